@@ -1,0 +1,148 @@
+// The platform services the core layers reach. Each has native, web and Node implementations chosen by
+// file suffix; the core only ever sees these interfaces.
+
+/** Persistent key-value store. Values keep their JSON type (text, boolean, number). */
+export interface KeyValueStore {
+  init(): Promise<void>;
+  /** The stored value, or undefined when the key is absent or unreadable. */
+  read(key: string): Promise<unknown>;
+  write(key: string, value: string | boolean | number): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Makes earlier writes durable. */
+  flush(): Promise<void>;
+}
+
+/** Named secrets (bearer token, per-account video keys). */
+export interface SecureStore {
+  /** The entry's text, or null when there is none. */
+  read(name: string): Promise<string | null>;
+  write(name: string, value: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** The packaged configuration file "assets/info.json", as text. Throws when it is missing. */
+export interface PackagedAssets {
+  readInfoJson(): Promise<string>;
+}
+
+export interface UrlOpener {
+  open(url: string): Promise<boolean>;
+  canOpen(url: string): Promise<boolean>;
+}
+
+export interface WakeLock {
+  activate(): Promise<void>;
+}
+
+export interface DirEntry {
+  name: string;
+  isDirectory: boolean;
+}
+
+export interface ReadHandle {
+  /** Reads up to `length` bytes; an empty array at the end of the file. */
+  read(length: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
+export interface WriteHandle {
+  write(bytes: Uint8Array): Promise<void>;
+  /** Flushes written bytes to the device. */
+  sync(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * Files under the app's private folders. Paths are absolute texts joined with "/". Failures of the
+ * device throw a `StorageError` (src/platform/errors.ts).
+ */
+export interface FileSystem {
+  /** The app's private application-support folder. */
+  supportDir(): Promise<string>;
+  /** The app's temporary folder. */
+  tempDir(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  isDirectory(path: string): Promise<boolean>;
+  /** Size in bytes of a file; throws when missing. */
+  size(path: string): Promise<number>;
+  mkdirp(path: string): Promise<void>;
+  list(dir: string): Promise<DirEntry[]>;
+  readText(path: string): Promise<string>;
+  /** Writes the whole text and syncs it. */
+  writeText(path: string, text: string): Promise<void>;
+  /** Replaces `to` if it exists. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file or a folder recursively; nothing when missing. */
+  remove(path: string): Promise<void>;
+  openRead(path: string): Promise<ReadHandle>;
+  /** Creates or truncates the file. */
+  openWrite(path: string): Promise<WriteHandle>;
+}
+
+/** Opaque AES-256 key handle. */
+export interface AesKey {
+  readonly kind: 'aes-256-gcm';
+}
+
+export interface Crypto {
+  randomBytes(length: number): Uint8Array;
+  sha256(data: Uint8Array): Promise<Uint8Array>;
+  importAesKey(raw: Uint8Array): Promise<AesKey>;
+  /** Returns ciphertext followed by the 16-byte tag. */
+  aesGcmEncrypt(key: AesKey, nonce: Uint8Array, plain: Uint8Array, aad: Uint8Array): Promise<Uint8Array>;
+  /** Takes ciphertext followed by the tag; throws when authentication fails. */
+  aesGcmDecrypt(key: AesKey, nonce: Uint8Array, sealed: Uint8Array, aad: Uint8Array): Promise<Uint8Array>;
+}
+
+export interface HttpRequestInit {
+  method: 'GET' | 'POST';
+  headers: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: Record<string, string>;
+  /** The body as text (empty when there is none). */
+  text(): Promise<string>;
+}
+
+export interface DownloadOptions {
+  url: string;
+  /** Headers for each hop, asked afresh for every address (so a token goes only where it belongs). */
+  headersFor(url: URL): Record<string, string>;
+  destination: string;
+  signal?: AbortSignal;
+  maxRedirects?: number;
+  /** Abort when no data arrives for this long. */
+  receiveTimeoutMs?: number;
+  onProgress?(received: number, total: number | null): void;
+}
+
+export interface DownloadResult {
+  status: number;
+  finalUrl: string;
+  /** The announced length, or null. */
+  contentLength: number | null;
+  contentType: string | null;
+  bytesWritten: number;
+}
+
+export interface Http {
+  /** One request; rejects with an `HttpError` of kind connection, cancelled or bad certificate. */
+  request(url: string, init: HttpRequestInit): Promise<HttpResponse>;
+  /** Streamed GET into a file. Rejects with an `HttpError` for status outside 200..299 and transport failures. */
+  download(options: DownloadOptions): Promise<DownloadResult>;
+}
+
+export interface Platform {
+  kv: KeyValueStore;
+  secure: SecureStore;
+  assets: PackagedAssets;
+  urls: UrlOpener;
+  wakeLock: WakeLock;
+  files: FileSystem;
+  crypto: Crypto;
+  http: Http;
+}
