@@ -1,0 +1,285 @@
+// Encrypted lesson videos ("KDV1"): magic, then records of
+// [length u32 BE][nonce 12][tag 16][ciphertext length], each sealed with AES-256-GCM under the account key
+// and the associated data "<account>/<videoKey>". The format lives on users' devices: never change it.
+import { platform } from '../platform';
+import { StateError } from '../platform/errors';
+import type { AesKey, Crypto, FileSystem, ReadHandle, SecureStore, WriteHandle } from '../platform/types';
+
+/** Failure texts shown to the user. */
+export const VIDEO_CRYPTO_TEXTS = {
+  badKey: "کلید ویدیو نامعتبر است.",
+  badMagic: "فرمت ذخیره آفلاین نامعتبر است.",
+  truncatedLength: "فایل ناقص است.",
+  badRecordLength: "اندازه قطعه رمزگذاری نامعتبر است.",
+  truncatedRecord: "ویدیوی آفلاین ناقص است.",
+} as const;
+
+export const KDV1_MAGIC = new Uint8Array([0x4b, 0x44, 0x56, 0x31]);
+/** Plaintext bytes per record. */
+export const KDV1_RECORD_SIZE = 524288;
+const HEADER = 4 + 12 + 16;
+/** Records sealed or opened ahead of the one being written; bounds memory to a few records. */
+const PIPELINE_DEPTH = 4;
+
+export const KEY_ENTRY_PREFIX = 'kelvara_offline_key_';
+export const PLAYBACK_DIR_NAME = 'kelvara_playback';
+
+export interface VideoCryptoDeps {
+  files: FileSystem;
+  crypto: Crypto;
+  secure: SecureStore;
+}
+
+const utf8 = new TextEncoder();
+
+function parentOf(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+export class OfflineVideoCrypto {
+  private static current: OfflineVideoCrypto | undefined;
+  static get instance(): OfflineVideoCrypto {
+    if (!OfflineVideoCrypto.current) {
+      const p = platform();
+      OfflineVideoCrypto.current = new OfflineVideoCrypto({ files: p.files, crypto: p.crypto, secure: p.secure });
+    }
+    return OfflineVideoCrypto.current;
+  }
+
+  readonly _cipher: Crypto;
+  readonly _keyStore: SecureStore;
+  readonly _keys = new Map<string, Promise<AesKey>>();
+  private readonly files: FileSystem;
+
+  constructor(deps: VideoCryptoDeps) {
+    this._cipher = deps.crypto;
+    this._keyStore = deps.secure;
+    this.files = deps.files;
+  }
+
+  /** The account key; one request per account for the life of the process, failures included. */
+  _key(account: string): Promise<AesKey> {
+    let pending = this._keys.get(account);
+    if (!pending) {
+      pending = this.loadKey(account);
+      // Callers see the failure; the cached promise must not count as unhandled.
+      pending.catch(() => undefined);
+      this._keys.set(account, pending);
+    }
+    return pending;
+  }
+
+  private async loadKey(account: string): Promise<AesKey> {
+    const entry = KEY_ENTRY_PREFIX + account;
+    const stored = await this._keyStore.read(entry);
+    if (stored === null) {
+      const raw = this._cipher.randomBytes(32);
+      await this._keyStore.write(entry, base64Encode(raw));
+      return this._cipher.importAesKey(raw);
+    }
+    const raw = base64Decode(stored);
+    if (!raw || raw.length !== 32) throw new StateError(VIDEO_CRYPTO_TEXTS.badKey);
+    return this._cipher.importAesKey(raw);
+  }
+
+  async encrypt(account: string, input: string, output: string, videoKey: string): Promise<void> {
+    await this.files.mkdirp(parentOf(output));
+    const key = await this._key(account);
+    const aad = utf8.encode(`${account}/${videoKey}`);
+    const src = await this.files.openRead(input);
+    let dst: WriteHandle | undefined;
+    try {
+      dst = await this.files.openWrite(output);
+      const out = dst;
+      await out.write(KDV1_MAGIC);
+      const writer = new OrderedWriter(out);
+      for (;;) {
+        const chunk = await src.read(KDV1_RECORD_SIZE);
+        if (chunk.length === 0) break;
+        const nonce = this._cipher.randomBytes(12);
+        writer.push(this._cipher.aesGcmEncrypt(key, nonce, chunk, aad).then((sealed) => sealRecord(nonce, sealed)));
+        await writer.throttle(PIPELINE_DEPTH);
+      }
+      await writer.drain();
+      await out.sync();
+    } finally {
+      await closeQuietly(dst);
+      await closeQuietly(src);
+    }
+  }
+
+  /** Writes the plain file under a temporary name and renames it on success; leaves nothing on failure. */
+  async decrypt(account: string, input: string, output: string, videoKey: string): Promise<void> {
+    const partial = `${output}.partial`;
+    let src: ReadHandle | undefined;
+    let dst: WriteHandle | undefined;
+    let writer: OrderedWriter | undefined;
+    try {
+      const key = await this._key(account);
+      const aad = utf8.encode(`${account}/${videoKey}`);
+      src = await this.files.openRead(input);
+      await this.files.mkdirp(parentOf(output));
+      dst = await this.files.openWrite(partial);
+      const magic = await src.read(4);
+      if (!sameBytes(magic, KDV1_MAGIC)) throw new StateError(VIDEO_CRYPTO_TEXTS.badMagic);
+      const total = await this.files.size(input);
+      let position = 4;
+      writer = new OrderedWriter(dst);
+      while (position < total) {
+        const head = await src.read(4);
+        if (head.length < 4) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedLength);
+        const length = ((head[0] << 24) | (head[1] << 16) | (head[2] << 8) | head[3]) >>> 0;
+        if (length === 0 || length > KDV1_RECORD_SIZE) throw new StateError(VIDEO_CRYPTO_TEXTS.badRecordLength);
+        const body = await src.read(28 + length);
+        if (body.length < 28 + length) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedRecord);
+        position += 4 + body.length;
+        const nonce = body.subarray(0, 12);
+        // Rearrange into ciphertext || tag, the order the cipher takes.
+        const sealed = new Uint8Array(length + 16);
+        sealed.set(body.subarray(28), 0);
+        sealed.set(body.subarray(12, 28), length);
+        writer.push(this._cipher.aesGcmDecrypt(key, nonce, sealed, aad));
+        await writer.throttle(PIPELINE_DEPTH);
+      }
+      await writer.drain();
+      await dst.sync();
+      await dst.close();
+      dst = undefined;
+      await src.close();
+      src = undefined;
+      await this.files.rename(partial, output);
+    } catch (e) {
+      await writer?.settle();
+      await closeQuietly(dst);
+      await removeQuietly(this.files, partial);
+      await removeQuietly(this.files, output);
+      await closeQuietly(src);
+      throw e;
+    }
+  }
+}
+
+/** One record in file order: length, nonce, tag, ciphertext. `sealed` is ciphertext || tag. */
+function sealRecord(nonce: Uint8Array, sealed: Uint8Array): Uint8Array {
+  const length = sealed.length - 16;
+  const record = new Uint8Array(HEADER + length);
+  record[0] = length >>> 24;
+  record[1] = (length >>> 16) & 0xff;
+  record[2] = (length >>> 8) & 0xff;
+  record[3] = length & 0xff;
+  record.set(nonce, 4);
+  record.set(sealed.subarray(length), 16);
+  record.set(sealed.subarray(0, length), HEADER);
+  return record;
+}
+
+/**
+ * Writes pieces in the order they were pushed while later pieces are still being produced, so reading,
+ * the cipher and writing overlap. At most `depth` pieces are kept in flight.
+ */
+class OrderedWriter {
+  private tail: Promise<void> = Promise.resolve();
+  private readonly inFlight: Promise<void>[] = [];
+  constructor(private readonly out: WriteHandle) {}
+
+  push(piece: Promise<Uint8Array>): void {
+    piece.catch(() => undefined);
+    const prev = this.tail;
+    this.tail = prev.then(() => piece).then((bytes) => this.out.write(bytes));
+    this.tail.catch(() => undefined);
+    this.inFlight.push(this.tail);
+  }
+
+  async throttle(depth: number): Promise<void> {
+    while (this.inFlight.length >= depth) await this.inFlight.shift();
+  }
+
+  async drain(): Promise<void> {
+    this.inFlight.length = 0;
+    await this.tail;
+  }
+
+  /** Waits for pending writes without raising, before the handle is closed after a failure. */
+  async settle(): Promise<void> {
+    await this.tail.catch(() => undefined);
+  }
+}
+
+/** Makes a decrypted playback copy `<temp>/kelvara_playback/<account>/<µs>-<videoKey>.mp4` and returns its path. */
+export async function playbackCopy(
+  crypto: OfflineVideoCrypto,
+  files: FileSystem,
+  account: string,
+  encFile: string,
+  videoKey: string,
+): Promise<string> {
+  const dir = `${await files.tempDir()}/${PLAYBACK_DIR_NAME}/${account}`;
+  await files.mkdirp(dir);
+  const target = `${dir}/${nowMicros()}-${videoKey}.mp4`;
+  await crypto.decrypt(account, encFile, target, videoKey);
+  return target;
+}
+
+let lastMicros = 0n;
+/** Whole microseconds since the epoch, strictly increasing within the process so no two copies share a name. */
+export function nowMicros(): string {
+  const perf = (globalThis as { performance?: { timeOrigin?: number; now(): number } }).performance;
+  const ms = perf?.timeOrigin ? perf.timeOrigin + perf.now() : Date.now();
+  let us = BigInt(Math.floor(ms * 1000));
+  if (us <= lastMicros) us = lastMicros + 1n;
+  lastMicros = us;
+  return us.toString();
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+async function closeQuietly(handle: { close(): Promise<void> } | undefined): Promise<void> {
+  try {
+    await handle?.close();
+  } catch {
+    // the first failure is the one that matters
+  }
+}
+
+async function removeQuietly(files: FileSystem, path: string): Promise<void> {
+  try {
+    await files.remove(path);
+  } catch {
+    // nothing more can be done about a leftover here
+  }
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+export function base64Encode(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8) | (bytes[i + 2] ?? 0);
+    out += B64[(n >> 18) & 63] + B64[(n >> 12) & 63];
+    out += i + 1 < bytes.length ? B64[(n >> 6) & 63] : '=';
+    out += i + 2 < bytes.length ? B64[n & 63] : '=';
+  }
+  return out;
+}
+
+/** Standard alphabet with padding; null for anything else. */
+export function base64Decode(text: string): Uint8Array | null {
+  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(text)) return null;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  const out = new Uint8Array((text.length / 4) * 3 - pad);
+  let o = 0;
+  for (let i = 0; i < text.length; i += 4) {
+    const n =
+      (B64.indexOf(text[i]) << 18) |
+      (B64.indexOf(text[i + 1]) << 12) |
+      ((text[i + 2] === '=' ? 0 : B64.indexOf(text[i + 2])) << 6) |
+      (text[i + 3] === '=' ? 0 : B64.indexOf(text[i + 3]));
+    if (o < out.length) out[o++] = (n >> 16) & 0xff;
+    if (o < out.length) out[o++] = (n >> 8) & 0xff;
+    if (o < out.length) out[o++] = n & 0xff;
+  }
+  return out;
+}
