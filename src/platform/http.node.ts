@@ -38,7 +38,7 @@ export function nodeRequest(options: NodeHttpOptions) {
       const lib = target.protocol === 'https:' ? https : http;
       if (init.signal?.aborted) return reject(new HttpError('cancelled', 'Request cancelled'));
       const req = lib.request(
-        target,
+        target.toString(),
         { method: init.method, headers: init.headers, signal: init.signal, ...agentOptions(options) },
         (res) => {
           const headers: Record<string, string> = {};
