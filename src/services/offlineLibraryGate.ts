@@ -1,22 +1,45 @@
-// What the app shell asks of the offline library; the offline library fills these in.
+// What the app shell and the account service ask of the offline library.
 import type { Product } from '../models/product';
+import { OfflineCourses } from './offlineCourses';
 
 /** Number of saved courses of the signed-in account (0 when the library is off or unreadable). */
 export async function savedCourseCount(): Promise<number> {
-  return 0;
+  const library = OfflineCourses.instance;
+  if (!library.supported) return 0;
+  try {
+    return (await library.list()).length;
+  } catch {
+    return 0;
+  }
 }
 
 /** Start-up clean-up of playback copies and interrupted transfers; failures are ignored by the caller. */
-export async function clearOfflineLeftovers(): Promise<void> {}
+export async function clearOfflineLeftovers(): Promise<void> {
+  const library = OfflineCourses.instance;
+  try {
+    await library.clearPlaybackTemps();
+  } catch {
+    // The interrupted transfers are cleared all the same.
+  }
+  await library.clearInterruptedTransfers();
+}
 
 /** Starts the purchase synchronisation without waiting for it. */
-export function startPurchaseSync(): void {}
+export function startPurchaseSync(): void {
+  void OfflineCourses.instance.syncPurchasedCourses().catch(() => undefined);
+}
 
 /** Starts deleting the decrypted playback copies (after a sign-out) without waiting. */
-export function startPlaybackCleanup(): void {}
+export function startPlaybackCleanup(): void {
+  void OfflineCourses.instance.clearPlaybackTemps().catch(() => undefined);
+}
 
 /**
  * Stores or refreshes the offline snapshot of a bought course that has sections, and copies the kept
  * video keys into its lessons. Does nothing while the offline library is off. The caller ignores failures.
  */
-export async function snapshotBoughtCourse(_product: Product): Promise<void> {}
+export async function snapshotBoughtCourse(product: Product): Promise<void> {
+  const library = OfflineCourses.instance;
+  if (!library.supported) return;
+  await library.saveSnapshot(product);
+}
