@@ -81,7 +81,7 @@ afterEach(async () => {
 });
 
 /** The token goes only to the site's host over https. */
-const headersFor = (url: URL) =>
+const headersFor = (url: URL): Record<string, string> =>
   url.protocol === 'https:' && url.host === site.host ? { Authorization: 'Bearer secret' } : {};
 
 function opts(url: string, extra: Partial<DownloadOptions> = {}): DownloadOptions {

@@ -79,16 +79,16 @@ export class NodeFileSystem implements FileSystem {
     return wrap(async () => {
       const h = await fs.open(path, 'r');
       return {
-        read: (length: number) =>
+        read: (length: number, into?: Uint8Array) =>
           wrap(async () => {
-            const buf = new Uint8Array(length);
+            const buf = into && into.length >= length ? into : new Uint8Array(length);
             let filled = 0;
             while (filled < length) {
               const { bytesRead } = await h.read(buf, filled, length - filled, null);
               if (bytesRead === 0) break;
               filled += bytesRead;
             }
-            return filled === length ? buf : buf.subarray(0, filled);
+            return filled === buf.length ? buf : buf.subarray(0, filled);
           }),
         close: () => wrap(() => h.close()),
       };

@@ -40,8 +40,12 @@ export interface DirEntry {
 }
 
 export interface ReadHandle {
-  /** Reads up to `length` bytes; an empty array at the end of the file. */
-  read(length: number): Promise<Uint8Array>;
+  /**
+   * Reads up to `length` bytes; an empty array at the end of the file. With `into` (at least `length`
+   * bytes) the implementation may fill it and return a view of it, so a caller can reuse one buffer;
+   * callers must use the returned array, never assume which memory it is.
+   */
+  read(length: number, into?: Uint8Array): Promise<Uint8Array>;
   close(): Promise<void>;
 }
 
@@ -84,6 +88,7 @@ export interface AesKey {
   readonly kind: 'aes-256-gcm';
 }
 
+/** The cipher is done with its input arrays when a call returns (WebCrypto copies them), so callers may reuse them. */
 export interface Crypto {
   randomBytes(length: number): Uint8Array;
   sha256(data: Uint8Array): Promise<Uint8Array>;

@@ -94,11 +94,13 @@ export class OfflineVideoCrypto {
       const out = dst;
       await out.write(KDV1_MAGIC);
       const writer = new OrderedWriter(out);
+      // The cipher copies its input, so one read buffer serves every record.
+      const buffer = new Uint8Array(KDV1_RECORD_SIZE);
       for (;;) {
-        const chunk = await src.read(KDV1_RECORD_SIZE);
+        const chunk = await src.read(KDV1_RECORD_SIZE, buffer);
         if (chunk.length === 0) break;
         const nonce = this._cipher.randomBytes(12);
-        writer.push(this._cipher.aesGcmEncrypt(key, nonce, chunk, aad).then((sealed) => sealRecord(nonce, sealed)));
+        writer.push(this._cipher.aesGcmEncrypt(key, nonce, chunk, aad).then((sealed) => recordPieces(nonce, sealed)));
         await writer.throttle(PIPELINE_DEPTH);
       }
       await writer.drain();
@@ -126,20 +128,24 @@ export class OfflineVideoCrypto {
       const total = await this.files.size(input);
       let position = 4;
       writer = new OrderedWriter(dst);
+      const head = new Uint8Array(4);
+      const body = new Uint8Array(28 + KDV1_RECORD_SIZE);
+      const sealed = new Uint8Array(KDV1_RECORD_SIZE + 16);
       while (position < total) {
-        const head = await src.read(4);
-        if (head.length < 4) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedLength);
-        const length = ((head[0] << 24) | (head[1] << 16) | (head[2] << 8) | head[3]) >>> 0;
+        const lengthField = await src.read(4, head);
+        if (lengthField.length < 4) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedLength);
+        const length =
+          ((lengthField[0] << 24) | (lengthField[1] << 16) | (lengthField[2] << 8) | lengthField[3]) >>> 0;
         if (length === 0 || length > KDV1_RECORD_SIZE) throw new StateError(VIDEO_CRYPTO_TEXTS.badRecordLength);
-        const body = await src.read(28 + length);
-        if (body.length < 28 + length) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedRecord);
-        position += 4 + body.length;
-        const nonce = body.subarray(0, 12);
-        // Rearrange into ciphertext || tag, the order the cipher takes.
-        const sealed = new Uint8Array(length + 16);
-        sealed.set(body.subarray(28), 0);
-        sealed.set(body.subarray(12, 28), length);
-        writer.push(this._cipher.aesGcmDecrypt(key, nonce, sealed, aad));
+        const record = await src.read(28 + length, body);
+        if (record.length < 28 + length) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedRecord);
+        position += 4 + record.length;
+        // The cipher takes ciphertext || tag; it copies its input, so the buffers are reused.
+        sealed.set(record.subarray(28, 28 + length), 0);
+        sealed.set(record.subarray(12, 28), length);
+        writer.push(
+          this._cipher.aesGcmDecrypt(key, record.subarray(0, 12), sealed.subarray(0, length + 16), aad).then((p) => [p]),
+        );
         await writer.throttle(PIPELINE_DEPTH);
       }
       await writer.drain();
@@ -160,18 +166,17 @@ export class OfflineVideoCrypto {
   }
 }
 
-/** One record in file order: length, nonce, tag, ciphertext. `sealed` is ciphertext || tag. */
-function sealRecord(nonce: Uint8Array, sealed: Uint8Array): Uint8Array {
+/** One record in file order: [length, nonce, tag] then the ciphertext. `sealed` is ciphertext || tag. */
+function recordPieces(nonce: Uint8Array, sealed: Uint8Array): Uint8Array[] {
   const length = sealed.length - 16;
-  const record = new Uint8Array(HEADER + length);
-  record[0] = length >>> 24;
-  record[1] = (length >>> 16) & 0xff;
-  record[2] = (length >>> 8) & 0xff;
-  record[3] = length & 0xff;
-  record.set(nonce, 4);
-  record.set(sealed.subarray(length), 16);
-  record.set(sealed.subarray(0, length), HEADER);
-  return record;
+  const header = new Uint8Array(HEADER);
+  header[0] = length >>> 24;
+  header[1] = (length >>> 16) & 0xff;
+  header[2] = (length >>> 8) & 0xff;
+  header[3] = length & 0xff;
+  header.set(nonce, 4);
+  header.set(sealed.subarray(length), 16);
+  return [header, sealed.subarray(0, length)];
 }
 
 /**
@@ -183,10 +188,14 @@ class OrderedWriter {
   private readonly inFlight: Promise<void>[] = [];
   constructor(private readonly out: WriteHandle) {}
 
-  push(piece: Promise<Uint8Array>): void {
-    piece.catch(() => undefined);
+  push(pieces: Promise<Uint8Array[]>): void {
+    pieces.catch(() => undefined);
     const prev = this.tail;
-    this.tail = prev.then(() => piece).then((bytes) => this.out.write(bytes));
+    this.tail = prev
+      .then(() => pieces)
+      .then(async (list) => {
+        for (const bytes of list) await this.out.write(bytes);
+      });
     this.tail.catch(() => undefined);
     this.inFlight.push(this.tail);
   }
