@@ -19,6 +19,7 @@ module.exports = {
     {
       displayName: 'ui',
       preset: 'jest-expo/ios',
+      transform: { '\\.svg$': '<rootDir>/scripts/svgTextJest.js' },
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@react-native-async-storage/.*))',

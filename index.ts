@@ -1,0 +1,7 @@
+import 'react-native-gesture-handler';
+import { registerRootComponent } from 'expo';
+
+import { begin, Root } from './src/app/main';
+
+void begin().catch(() => undefined);
+registerRootComponent(Root);

@@ -1,0 +1,98 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useMemo, type ComponentType } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useNotifier } from '../components/useNotifier';
+import { MainPage } from '../screens/main/MainPage';
+import { PlaceholderPage } from '../screens/PlaceholderPage';
+import { SplashPage } from '../screens/SplashPage';
+import { UpdatePage } from '../screens/UpdatePage';
+import { AppOptions } from '../services/appOptions';
+import { appName } from '../services/packagedConfig';
+import { fontFiles, navigationTheme, ThemeContext, uiTheme } from '../theme';
+import { DialogHost } from './DialogHost';
+import { createLinking, navigationRef, type RootStackParamList, type RouteName } from './routes';
+import { ScreenFrame } from './ScreenFrame';
+import { SnackbarHost } from './SnackbarHost';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function placeholder(name: string): ComponentType {
+  const Screen = () => <PlaceholderPage name={name} />;
+  Screen.displayName = `Placeholder(${name})`;
+  return Screen;
+}
+
+/** The screen of every route; screens that are not built yet show their name. */
+export const screens: Record<RouteName, ComponentType<any>> = {
+  '/': SplashPage,
+  '/home': MainPage,
+  '/product': placeholder('ProductPage'),
+  '/post': placeholder('PostPage'),
+  '/productsList': placeholder('ProductListPage'),
+  '/postsList': placeholder('PostListPage'),
+  '/search': placeholder('SearchPage'),
+  '/notifications': placeholder('NotificationsPage'),
+  '/checkOut': placeholder('CheckoutPage'),
+  '/productComments': placeholder('ProductCommentPage'),
+  '/productChapter': placeholder('ChapterPage'),
+  '/profile': placeholder('ProfilePage'),
+  '/orders': placeholder('OrdersPage'),
+  '/order': placeholder('OrderPage'),
+  '/updatePage': UpdatePage,
+  OfflineCoursesPage: placeholder('OfflineCoursesPage'),
+};
+
+const linking = createLinking();
+
+/** The root: Persian, right to left, in the site's colours, with the snackbar and dialog layers. */
+export function MyApp() {
+  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const options = AppOptions.instance;
+  const version = useNotifier(options);
+  const system = useColorScheme();
+  const mode = options.appliedMode;
+  const brightness = mode === 'system' ? (system === 'dark' ? 'dark' : 'light') : mode;
+  const theme = useMemo(() => uiTheme(options.themeFor(brightness)), [options, brightness, version]); // eslint-disable-line react-hooks/exhaustive-deps
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+
+  if (!fontsLoaded && !fontError)
+    return <View style={[styles.fill, { backgroundColor: theme.background }]} />;
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ThemeContext.Provider value={theme}>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} />
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            theme={navTheme}
+            documentTitle={{ formatter: () => appName }}
+            direction="rtl"
+          >
+            <Stack.Navigator
+              initialRouteName="/"
+              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
+              screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
+            >
+              {(Object.keys(screens) as RouteName[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={screens[name]} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <SnackbarHost />
+        </ThemeContext.Provider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,45 @@
+import { useEffect, useState } from 'react';
+import { I18nManager, Platform } from 'react-native';
+
+import { setPlatform } from '../platform';
+import { createPlatform } from '../platform/create';
+import { startUp } from '../services/startup';
+import { MyApp } from './MyApp';
+
+/** Persian, right to left, on every platform. */
+function applyRightToLeft(): void {
+  if (Platform.OS === 'web') {
+    if (typeof document !== 'undefined') {
+      document.documentElement.setAttribute('dir', 'rtl');
+      document.documentElement.setAttribute('lang', 'fa');
+    }
+    return;
+  }
+  I18nManager.allowRTL(true);
+  I18nManager.forceRTL(true);
+}
+
+let started: Promise<void> | undefined;
+
+/** Runs the start-up once: platform first, then the ordered steps; the app is shown after them. */
+export function begin(): Promise<void> {
+  started ??= (async () => {
+    setPlatform(createPlatform());
+    applyRightToLeft();
+    await startUp();
+  })();
+  return started;
+}
+
+/** The registered root: nothing until the start-up has finished, then `MyApp`. */
+export function Root() {
+  const [state, setState] = useState<'starting' | 'ready' | Error>('starting');
+  useEffect(() => {
+    begin().then(
+      () => setState('ready'),
+      (e: unknown) => setState(e instanceof Error ? e : new Error(String(e))),
+    );
+  }, []);
+  if (state instanceof Error) throw state;
+  return state === 'ready' ? <MyApp /> : null;
+}

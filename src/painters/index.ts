@@ -1,0 +1,3 @@
+export * from './arrowPainter';
+export * from './blobPainter';
+export * from './titleShapePainter';

@@ -1,0 +1,95 @@
+import { useEffect } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { Api, ApiRequest, Endpoints, RequestType } from '../api';
+import { replaceAll } from '../app/routes';
+import { AppText } from '../components/AppText';
+import { logoSource } from '../components/images';
+import { LinearProgress } from '../components/LinearProgress';
+import { platform } from '../platform';
+import { AppOptions, textForm } from '../services/appOptions';
+import { savedCourseCount, startPurchaseSync } from '../services/offlineLibraryGate';
+import { appName, offlineCourseVideosEnabled, siteUrl } from '../services/packagedConfig';
+
+export const ACCEPTED_PLUGIN_VERSION = '1.3';
+
+export type SplashOutcome = '/home' | '/updatePage' | 'OfflineCoursesPage';
+
+/** Asks the site for its start-up options and decides where the app goes next. */
+export async function runSplashLogic(isShown: () => boolean = () => true): Promise<SplashOutcome> {
+  try {
+    const response = await new Api(new ApiRequest(Endpoints.appOptions, RequestType.post), {
+      type: 'startup',
+    }).connect();
+    if (response.ok) {
+      const options = AppOptions.instance;
+      options.setOptions(response.content);
+      await options.saveOptions();
+      options.initTheme();
+      const content = response.content;
+      if (
+        textForm(content.force_update) === '1' &&
+        textForm(content.plugin_version) !== ACCEPTED_PLUGIN_VERSION
+      )
+        return '/updatePage';
+      if (isShown()) startPurchaseSync();
+      return '/home';
+    }
+  } catch {
+    // Falls through to the offline choice below.
+  }
+  try {
+    if (offlineCourseVideosEnabled && (await savedCourseCount()) > 0) return 'OfflineCoursesPage';
+  } catch {
+    // The main page then.
+  }
+  return '/home';
+}
+
+export function splashText(): string {
+  const stored = AppOptions.instance.option('splash_txt');
+  const text = stored === undefined || stored === null ? '' : textForm(stored);
+  return text !== '' ? text : appName;
+}
+
+export function SplashPage() {
+  useEffect(() => {
+    let shown = true;
+    // After the first frame, as the splash screen must be on screen while the site is asked.
+    const frame = requestAnimationFrame(() => {
+      void runSplashLogic(() => shown).then((next) => {
+        if (shown) replaceAll(next);
+      });
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  return (
+    <View style={styles.page} testID="splash-page">
+      <View style={styles.center}>
+        <Pressable
+          onPress={() => void platform().urls.open(`https://${siteUrl}`)}
+          accessibilityRole="link"
+          accessibilityLabel={appName}
+        >
+          <Image source={logoSource} style={styles.logo} resizeMode="contain" />
+        </Pressable>
+        <View style={{ height: 20 }} />
+        <AppText weight="bold" size={20} style={styles.text}>
+          {splashText()}
+        </AppText>
+      </View>
+      <LinearProgress />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  logo: { width: 150, height: 150 },
+  text: { textAlign: 'center' },
+});
