@@ -324,7 +324,7 @@ describe('saved videos', () => {
     const second = await lib.courses.playbackFile(5, a);
     expect(first).not.toBeNull();
     expect(second).not.toBe(first);
-    expect(await fs.readFile(first!)).toEqual(mp4Bytes(2000));
+    expect((await fs.readFile(first!)).equals(mp4Bytes(2000))).toBe(true);
     expect(
       first!.startsWith(
         `${await lib.platform.files.tempDir()}/kelvara_playback/${path.basename(await lib.accountDir())}/`,

@@ -150,6 +150,7 @@ export interface VideoHosts {
  *   /html/<name>.mp4       an HTML page labelled video/mp4
  *   /mislabelled/<name>.mp4 an MP4 labelled text/html
  *   /to?u=<address>        302 to the address
+ *   /loop/...              302 to itself, for ever
  *   /status/<code>         that status
  */
 export async function startVideoHosts(): Promise<VideoHosts> {
@@ -201,6 +202,10 @@ export async function startVideoHosts(): Promise<VideoHosts> {
       case 'html':
         res.writeHead(200, { 'content-type': 'video/mp4' });
         res.end('<!doctype html><html><body><video src="/stream"></video></body></html>');
+        return;
+      case 'loop':
+        res.writeHead(302, { location: '/loop/again' });
+        res.end();
         return;
       case 'to':
         res.writeHead(302, { location: url.searchParams.get('u') ?? '/' });
