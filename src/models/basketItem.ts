@@ -33,6 +33,12 @@ export class BasketItem {
   }
 
   toJson(): BasketItemJson {
-    return { id: this.id, quantity: this.count, title: this.title, product_image_url: this.image, price: this.price };
+    return {
+      id: this.id,
+      quantity: this.count,
+      title: this.title,
+      product_image_url: this.image,
+      price: this.price,
+    };
   }
 }

@@ -22,7 +22,9 @@ import { ProductComment } from './productComment';
 
 /** The named members have these values (a member left unset counts as undefined). */
 function expectMembers(record: object, expected: object) {
-  const actual = Object.fromEntries(Object.keys(expected).map((k) => [k, (record as Record<string, unknown>)[k]]));
+  const actual = Object.fromEntries(
+    Object.keys(expected).map((k) => [k, (record as Record<string, unknown>)[k]]),
+  );
   expect(actual).toEqual(expected);
 }
 
@@ -41,12 +43,49 @@ afterEach(() => client.dispose());
 
 describe('Product.fromJson', () => {
   test.each([
-    ['the list form', { product_id: 4, product_title: 'پایتون', product_image_url: 'https://s/p.png', price: '1000', rating_number: '4.5', number_of_sells: 12 }, { id: 4, title: 'پایتون', image: 'https://s/p.png', price: '1000', ratingNumber: '4.5', numberOfSells: 12 }],
+    [
+      'the list form',
+      {
+        product_id: 4,
+        product_title: 'پایتون',
+        product_image_url: 'https://s/p.png',
+        price: '1000',
+        rating_number: '4.5',
+        number_of_sells: 12,
+      },
+      {
+        id: 4,
+        title: 'پایتون',
+        image: 'https://s/p.png',
+        price: '1000',
+        ratingNumber: '4.5',
+        numberOfSells: 12,
+      },
+    ],
     ['a null product_title takes "title"', { product_title: null, title: 'عنوان' }, { title: 'عنوان' }],
     ['an absent product_title takes "title"', { title: 'عنوان' }, { title: 'عنوان' }],
-    ['product_image_url false means no image, even with "image"', { product_image_url: false, image: 'https://s/i.png' }, { image: undefined }],
-    ['a null product_image_url takes "image"', { product_image_url: null, image: 'https://s/i.png' }, { image: 'https://s/i.png' }],
-    ['defaults', {}, { id: undefined, title: undefined, ratingNumber: '', numberOfSells: 0, isBought: false, lessonsGroup: [] }],
+    [
+      'product_image_url false means no image, even with "image"',
+      { product_image_url: false, image: 'https://s/i.png' },
+      { image: undefined },
+    ],
+    [
+      'a null product_image_url takes "image"',
+      { product_image_url: null, image: 'https://s/i.png' },
+      { image: 'https://s/i.png' },
+    ],
+    [
+      'defaults',
+      {},
+      {
+        id: undefined,
+        title: undefined,
+        ratingNumber: '',
+        numberOfSells: 0,
+        isBought: false,
+        lessonsGroup: [],
+      },
+    ],
   ])('%s', (_name, json, expected) => {
     expectMembers(Product.fromJson(json), expected);
   });
@@ -68,7 +107,12 @@ describe('Product.fromJson', () => {
   });
 });
 
-const section = (title: string, lessons: unknown) => ({ section_num_title: 'فصل', section_number: '1', title, lessons_list: lessons });
+const section = (title: string, lessons: unknown) => ({
+  section_num_title: 'فصل',
+  section_number: '1',
+  title,
+  lessons_list: lessons,
+});
 const fullCourse = {
   name: 'دوره پایتون',
   full_image_url: 'https://s/full.png',
@@ -123,7 +167,12 @@ describe('Product.getData', () => {
   });
 
   function known(): Product {
-    const product = Product.fromJson({ product_id: 1, product_title: 'قبلی', product_image_url: 'https://s/old.png', price: '5' });
+    const product = Product.fromJson({
+      product_id: 1,
+      product_title: 'قبلی',
+      product_image_url: 'https://s/old.png',
+      price: '5',
+    });
     product.metaArray = { isbought: 'yes' };
     product.description = 'قبلی';
     product.isBought = true;
@@ -135,7 +184,16 @@ describe('Product.getData', () => {
     [
       'no "meta_array": stops there, keeping the purchase flag, description and outline',
       { name: 'تازه', price: '9' },
-      { title: 'تازه', image: 'https://s/old.png', price: '9', regularPrice: undefined, numberOfSells: 0, description: 'قبلی', isBought: true, lessonsGroup: [{ title: 'outline before' }] },
+      {
+        title: 'تازه',
+        image: 'https://s/old.png',
+        price: '9',
+        regularPrice: undefined,
+        numberOfSells: 0,
+        description: 'قبلی',
+        isBought: true,
+        lessonsGroup: [{ title: 'outline before' }],
+      },
     ],
     [
       'no "lessons_group": keeps the outline',
@@ -150,7 +208,13 @@ describe('Product.getData', () => {
     [
       'a numeric price ends the read after the image',
       { ...fullCourse, price: 120000 },
-      { title: 'دوره پایتون', image: 'https://s/full.png', price: '5', ratingNumber: '', description: 'قبلی' },
+      {
+        title: 'دوره پایتون',
+        image: 'https://s/full.png',
+        price: '5',
+        ratingNumber: '',
+        description: 'قبلی',
+      },
     ],
     [
       'a null full_image_url keeps the picture',
@@ -168,8 +232,19 @@ describe('Product.getData', () => {
     VantoroConfig.instance = new VantoroConfig('http://127.0.0.1:1', 2000);
     const product = known();
     await product.getData();
-    expectMembers(product, { title: undefined, price: undefined, regularPrice: undefined, ratingNumber: undefined, numberOfSells: 0 });
-    expectMembers(product, { image: 'https://s/old.png', description: 'قبلی', isBought: true, lessonsGroup: [{ title: 'outline before' }] });
+    expectMembers(product, {
+      title: undefined,
+      price: undefined,
+      regularPrice: undefined,
+      ratingNumber: undefined,
+      numberOfSells: 0,
+    });
+    expectMembers(product, {
+      image: 'https://s/old.png',
+      description: 'قبلی',
+      isBought: true,
+      lessonsGroup: [{ title: 'outline before' }],
+    });
   });
 
   test('nothing escapes, not even a failure that is not the network', async () => {
@@ -181,7 +256,11 @@ describe('Product.getData', () => {
 
 describe('Post', () => {
   test.each([
-    ['the list form', { id: 3, title: 'نوشته', image: 'https://s/p.png', comments_count: 4 }, { id: 3, title: 'نوشته', image: 'https://s/p.png', commentsCount: 4 }],
+    [
+      'the list form',
+      { id: 3, title: 'نوشته', image: 'https://s/p.png', comments_count: 4 },
+      { id: 3, title: 'نوشته', image: 'https://s/p.png', commentsCount: 4 },
+    ],
     ['an image false is no image', { id: 3, image: false }, { image: undefined, commentsCount: 0 }],
     ['a null comments_count is 0', { id: 3, comments_count: null }, { commentsCount: 0 }],
   ])('%s', (_name, json, expected) => {
@@ -192,7 +271,12 @@ describe('Post', () => {
     expect(() => new Post(json)).toThrow();
   });
 
-  const comment = (id: unknown, replies: unknown[] = []) => ({ id, content: `متن ${id}`, author: 'علی', replies });
+  const comment = (id: unknown, replies: unknown[] = []) => ({
+    id,
+    content: `متن ${id}`,
+    author: 'علی',
+    replies,
+  });
   const full = {
     title: 'عنوان تازه',
     image: 'https://s/new.png',
@@ -201,7 +285,13 @@ describe('Post', () => {
     comments_count: 3,
     audio_url: 'https://s/a.mp3',
     video_url: '',
-    dl_box: { dl_list: [{ title: 'فایل', file_size: null, link: 'https://s/f.zip' }, { title: 'دوم', link: 'https://s/g.zip' }, { title: 5, link: 'x' }] },
+    dl_box: {
+      dl_list: [
+        { title: 'فایل', file_size: null, link: 'https://s/f.zip' },
+        { title: 'دوم', link: 'https://s/g.zip' },
+        { title: 5, link: 'x' },
+      ],
+    },
   };
 
   test('getData posts the id as text and fills the post in order', async () => {
@@ -209,8 +299,17 @@ describe('Post', () => {
     const post = new Post({ id: 17, title: 'قدیمی', image: 'https://s/old.png' });
     await post.getData();
     expect(site.last('singlepost')?.body).toEqual({ post_id: '17' });
-    expectMembers(post, { title: 'عنوان تازه', image: 'https://s/new.png', content: '<p>بدنه</p>', commentsCount: 3, audioUrl: 'https://s/a.mp3', videoUrl: undefined });
-    expect(post.comments[0].replies[0]).toEqual(new PostComment(2, 'متن 2', 'علی', [new PostComment(3, 'متن 3', 'علی', [])]));
+    expectMembers(post, {
+      title: 'عنوان تازه',
+      image: 'https://s/new.png',
+      content: '<p>بدنه</p>',
+      commentsCount: 3,
+      audioUrl: 'https://s/a.mp3',
+      videoUrl: undefined,
+    });
+    expect(post.comments[0].replies[0]).toEqual(
+      new PostComment(2, 'متن 2', 'علی', [new PostComment(3, 'متن 3', 'علی', [])]),
+    );
     expect(post.downloadEntries()).toEqual([
       { title: 'فایل', fileSize: null, link: 'https://s/f.zip' },
       { title: 'دوم', link: 'https://s/g.zip' },
@@ -218,11 +317,27 @@ describe('Post', () => {
   });
 
   test.each([
-    ['comments that are not an array stop the read there', { ...full, comments: {} }, { title: 'عنوان تازه', content: '<p>بدنه</p>', comments: [], commentsCount: 9, audioUrl: undefined }],
-    ['a comment without replies fails all comments', { ...full, comments: [{ id: 1, content: 'x', author: 'y' }] }, { comments: [], commentsCount: 9 }],
-    ['a null comments_count sets none', { ...full, comments_count: null }, { commentsCount: undefined, audioUrl: 'https://s/a.mp3' }],
+    [
+      'comments that are not an array stop the read there',
+      { ...full, comments: {} },
+      { title: 'عنوان تازه', content: '<p>بدنه</p>', comments: [], commentsCount: 9, audioUrl: undefined },
+    ],
+    [
+      'a comment without replies fails all comments',
+      { ...full, comments: [{ id: 1, content: 'x', author: 'y' }] },
+      { comments: [], commentsCount: 9 },
+    ],
+    [
+      'a null comments_count sets none',
+      { ...full, comments_count: null },
+      { commentsCount: undefined, audioUrl: 'https://s/a.mp3' },
+    ],
     ['no comments_count keeps the count', { ...full, comments_count: undefined }, { commentsCount: 9 }],
-    ['a numeric audio_url ends the read', { ...full, audio_url: 5 }, { commentsCount: 3, audioUrl: undefined, dlBox: undefined }],
+    [
+      'a numeric audio_url ends the read',
+      { ...full, audio_url: 5 },
+      { commentsCount: 3, audioUrl: undefined, dlBox: undefined },
+    ],
   ])('%s', async (_name, answer, expected) => {
     site.json('singlepost', JSON.parse(JSON.stringify(answer)));
     const post = new Post({ id: 17, comments_count: 9 });
@@ -235,7 +350,12 @@ describe('Post', () => {
     const post = new Post({ id: 17, title: 'قدیمی', image: 'https://s/old.png', comments_count: 2 });
     post.comments = [new PostComment(1, 'a', 'b', [])];
     await post.getData();
-    expectMembers(post, { title: undefined, content: undefined, image: 'https://s/old.png', commentsCount: 2 });
+    expectMembers(post, {
+      title: undefined,
+      content: undefined,
+      image: 'https://s/old.png',
+      commentsCount: 2,
+    });
     expect(post.comments).toHaveLength(1);
   });
 });
@@ -245,9 +365,18 @@ describe('comments and categories', () => {
     expect(PostComment.fromJson({ id, content: 'c', author: 'a', replies: [] }).id).toBe(17);
   });
 
-  const review = { comment_id: '17', comment_content: '<p>خوب</p>', comment_author: 'سارا', comment_date: '1403/01/01', comment_rating: '5' };
+  const review = {
+    comment_id: '17',
+    comment_content: '<p>خوب</p>',
+    comment_author: 'سارا',
+    comment_date: '1403/01/01',
+    comment_rating: '5',
+  };
   test('a product comment with nested children, and without children', () => {
-    const parsed = ProductComment.fromJson({ ...review, comment_children: [{ ...review, comment_id: 18, comment_children: [{ ...review, comment_id: 19 }] }] });
+    const parsed = ProductComment.fromJson({
+      ...review,
+      comment_children: [{ ...review, comment_id: 18, comment_children: [{ ...review, comment_id: 19 }] }],
+    });
     expect(parsed.id).toBe(17);
     expect(parsed.children[0].id).toBe(18);
     expect(parsed.children[0].children[0]).toEqual(new ProductComment(19, '<p>خوب</p>', 'سارا', '5', []));
@@ -294,7 +423,12 @@ describe('section and lesson readers', () => {
   });
 
   test.each([
-    ['all members', { section_num_title: ' بخش ', section_number: 3, title: ' مقدمه ' }, 0, ['بخش', '3', 'مقدمه']],
+    [
+      'all members',
+      { section_num_title: ' بخش ', section_number: 3, title: ' مقدمه ' },
+      0,
+      ['بخش', '3', 'مقدمه'],
+    ],
     ['defaults', { lessons_list: [{}, {}, {}, {}, {}, {}, {}] }, 1, ['فصل', '2', '7 جلسه']],
     ['an empty title', { title: '', lessons_list: [] }, 4, ['فصل', '5', '0 جلسه']],
   ])('section header: %s', (_name, record, position, [label, number, title]) => {

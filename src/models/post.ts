@@ -70,9 +70,12 @@ export class Post {
     if (!isAbsent(content.image)) this.image = textOrNone(content.image, 'image');
     this.content = textOrNone(content.content, 'content');
     this.comments = PostComment.listFromJson(content.comments);
-    if (hasKey(content, 'comments_count')) this.commentsCount = integerOrNone(content.comments_count, 'comments_count');
-    if (hasKey(content, 'audio_url') && content.audio_url !== '') this.audioUrl = textOrNone(content.audio_url, 'audio_url');
-    if (hasKey(content, 'video_url') && content.video_url !== '') this.videoUrl = textOrNone(content.video_url, 'video_url');
+    if (hasKey(content, 'comments_count'))
+      this.commentsCount = integerOrNone(content.comments_count, 'comments_count');
+    if (hasKey(content, 'audio_url') && content.audio_url !== '')
+      this.audioUrl = textOrNone(content.audio_url, 'audio_url');
+    if (hasKey(content, 'video_url') && content.video_url !== '')
+      this.videoUrl = textOrNone(content.video_url, 'video_url');
     if (hasKey(content, 'dl_box')) this.dlBox = objectOrNone(content.dl_box, 'dl_box');
   }
 
@@ -89,7 +92,8 @@ export class Post {
       const entry = element as JsonObject;
       if (typeof entry.title !== 'string' || typeof entry.link !== 'string') continue;
       const item: DownloadEntry = { title: entry.title, link: entry.link };
-      if (hasKey(entry, 'file_size')) item.fileSize = entry.file_size === null ? null : (scalarText(entry.file_size) ?? null);
+      if (hasKey(entry, 'file_size'))
+        item.fileSize = entry.file_size === null ? null : (scalarText(entry.file_size) ?? null);
       entries.push(item);
     }
     return entries;

@@ -86,7 +86,8 @@ export class Product {
   private _read(content: JsonObject): boolean {
     try {
       this.title = textOrNone(content.name, 'name');
-      if (!isAbsent(content.full_image_url)) this.image = textOrNone(content.full_image_url, 'full_image_url');
+      if (!isAbsent(content.full_image_url))
+        this.image = textOrNone(content.full_image_url, 'full_image_url');
       this.price = textOrNone(content.price, 'price');
       this.regularPrice = textOrNone(content.regular_price, 'regular_price');
       this.ratingNumber = textOrNone(content.rating_number, 'rating_number');

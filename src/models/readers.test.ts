@@ -1,4 +1,11 @@
-import { flag, integerOrIntegerText, intFromTextForm, parseDecimalInt, scalarText, textForm } from './readers';
+import {
+  flag,
+  integerOrIntegerText,
+  intFromTextForm,
+  parseDecimalInt,
+  scalarText,
+  textForm,
+} from './readers';
 
 test.each([
   ['text', 'متن', 'متن'],
@@ -14,7 +21,13 @@ test.each([
 });
 
 test('scalars only, for members taken as text', () => {
-  expect([scalarText(12), scalarText(false), scalarText(null), scalarText({}), scalarText([])]).toEqual(['12', 'false', undefined, undefined, undefined]);
+  expect([scalarText(12), scalarText(false), scalarText(null), scalarText({}), scalarText([])]).toEqual([
+    '12',
+    'false',
+    undefined,
+    undefined,
+    undefined,
+  ]);
 });
 
 test.each([

@@ -36,7 +36,8 @@ export class User {
     user.mobile = textOrNone(json.mobile, 'user mobile');
     user.email = textOrNone(json.email, 'user email');
     user.token = textOrNone(json.token, 'user token');
-    if (hasKey(json, 'basket')) user.basket = array(json.basket, 'user basket').map((line) => BasketItem.fromJson(line));
+    if (hasKey(json, 'basket'))
+      user.basket = array(json.basket, 'user basket').map((line) => BasketItem.fromJson(line));
     return user;
   }
 

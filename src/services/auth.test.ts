@@ -39,7 +39,13 @@ describe('login', () => {
     await auth().login('ali', 'secret');
     expect(site.last('login')?.body).toEqual({ username: 'ali', password: 'secret' });
     const user = auth().user;
-    expect(user).toMatchObject({ token: 'tok-1', name: 'ali', id: 12, email: 'a@b.ir', mobile: '9123456789' });
+    expect(user).toMatchObject({
+      token: 'tok-1',
+      name: 'ali',
+      id: 12,
+      email: 'a@b.ir',
+      mobile: '9123456789',
+    });
     expect(auth().check()).toBe(true);
     expect(VantoroConfig.instance.token).toBe('tok-1');
     expect(notified).toBe(1);
@@ -59,9 +65,21 @@ describe('login', () => {
   });
 
   test.each([
-    ['a token without "user": id unchanged, the entered name', { token: 't' }, { token: 't', name: 'ali', id: 5, email: 'old@x' }],
-    ['an unreadable id gives none', { token: 't', user: { id: 'x12' } }, { token: 't', id: undefined, email: 'old@x' }],
-    ['a null e-mail keeps the old one', { token: 't', user: { id: 3, email: null } }, { id: 3, email: 'old@x' }],
+    [
+      'a token without "user": id unchanged, the entered name',
+      { token: 't' },
+      { token: 't', name: 'ali', id: 5, email: 'old@x' },
+    ],
+    [
+      'an unreadable id gives none',
+      { token: 't', user: { id: 'x12' } },
+      { token: 't', id: undefined, email: 'old@x' },
+    ],
+    [
+      'a null e-mail keeps the old one',
+      { token: 't', user: { id: 3, email: null } },
+      { id: 3, email: 'old@x' },
+    ],
   ])('%s', async (_name, answer, expected) => {
     auth().user.id = 5;
     auth().user.email = 'old@x';
@@ -96,7 +114,12 @@ describe('login', () => {
 describe('codes by SMS', () => {
   test.each([
     ['success true', { success: true }, true, []],
-    ['success false with the site\'s message', { success: false, data: { message: 'شماره نامعتبر است' } }, false, ['شماره نامعتبر است']],
+    [
+      "success false with the site's message",
+      { success: false, data: { message: 'شماره نامعتبر است' } },
+      false,
+      ['شماره نامعتبر است'],
+    ],
     ['success false without data', { success: false }, false, []],
     ['success as the text "true"', { success: 'true' }, false, []],
     ['an empty answer', {}, false, []],
@@ -117,13 +140,21 @@ describe('sign-in and registration by mobile number', () => {
       { token: 'm1', user: { id: 7, username: 'sara', email: 's@x.ir', mobile: '09120000000' } },
       { token: 'm1', id: 7, name: 'sara', email: 's@x.ir', mobile: '09120000000' },
     ],
-    ['no "mobile" in the user: empty text', { token: 'm1', user: { id: '7', username: 'sara', email: null } }, { id: 7, name: 'sara', email: undefined, mobile: '' }],
+    [
+      'no "mobile" in the user: empty text',
+      { token: 'm1', user: { id: '7', username: 'sara', email: null } },
+      { id: 7, name: 'sara', email: undefined, mobile: '' },
+    ],
     [
       'a user name of the wrong type ends the read there',
       { token: 'm1', user: { id: 7, username: 99, email: 's@x.ir', mobile: '0935' } },
       { id: 7, name: 'old', email: 'old@x', mobile: '09121234567' },
     ],
-    ['no user object: the entered number only', { token: 'm1' }, { token: 'm1', id: 1, name: 'old', mobile: '09121234567' }],
+    [
+      'no user object: the entered number only',
+      { token: 'm1' },
+      { token: 'm1', id: 1, name: 'old', mobile: '09121234567' },
+    ],
   ])('login: %s', async (_name, answer, expected) => {
     Object.assign(auth().user, { id: 1, name: 'old', email: 'old@x' });
     site.json('otp_login', answer);
@@ -137,10 +168,19 @@ describe('sign-in and registration by mobile number', () => {
   });
 
   test('registration keeps the entered number', async () => {
-    site.json('otp_register', { token: 'r1', user: { id: 8, username: 'reza', email: 'r@x.ir', mobile: '0999' } });
+    site.json('otp_register', {
+      token: 'r1',
+      user: { id: 8, username: 'reza', email: 'r@x.ir', mobile: '0999' },
+    });
     expect(await auth().registerWithMobile('09121234567', '654321')).toBe(true);
     expect(site.last('otp_register')?.body).toEqual({ otp_phone: '09121234567', otp_back: '654321' });
-    expect(auth().user).toMatchObject({ token: 'r1', id: 8, name: 'reza', email: 'r@x.ir', mobile: '09121234567' });
+    expect(auth().user).toMatchObject({
+      token: 'r1',
+      id: 8,
+      name: 'reza',
+      email: 'r@x.ir',
+      mobile: '09121234567',
+    });
   });
 
   test.each([
@@ -175,7 +215,12 @@ describe('register', () => {
 describe('password reset', () => {
   test.each([
     ['sent', { success: true }, true, []],
-    ['refused with a message', { success: false, data: { message: 'کاربر یافت نشد' } }, false, ['کاربر یافت نشد']],
+    [
+      'refused with a message',
+      { success: false, data: { message: 'کاربر یافت نشد' } },
+      false,
+      ['کاربر یافت نشد'],
+    ],
     ['refused without a message', { success: false, data: {} }, false, []],
   ])('lostPassword: %s', async (_name, answer, result, snackbars) => {
     site.json('lost_password', answer);
@@ -251,7 +296,10 @@ describe('restart', () => {
     site.json('login', { token: 'tok-r', user: { id: '31', email: 'e@x.ir', mobile: '0912' } });
     await auth().login('ali', 'pw');
     const user = auth().user;
-    user.basket = [new BasketItem(10, 2, 'دوره پایتون', 'https://x/i.png', '120000'), new BasketItem(11, 1, 'جاوا', '', '0')];
+    user.basket = [
+      new BasketItem(10, 2, 'دوره پایتون', 'https://x/i.png', '120000'),
+      new BasketItem(11, 1, 'جاوا', '', '0'),
+    ];
     user.total = 240000;
     user.discount.set('off', 5);
     await auth().saveUser();
@@ -260,7 +308,15 @@ describe('restart', () => {
     expect(auth().check()).toBe(false);
     await auth().loadUser();
     const restored = auth().user;
-    expect(restored).toMatchObject({ id: 31, name: 'ali', token: 'tok-r', mobile: '0912', email: 'e@x.ir', total: 0, subtotal: 0 });
+    expect(restored).toMatchObject({
+      id: 31,
+      name: 'ali',
+      token: 'tok-r',
+      mobile: '0912',
+      email: 'e@x.ir',
+      total: 0,
+      subtotal: 0,
+    });
     expect(restored.discount.size).toBe(0);
     expect(restored.basket.map((l) => l.toJson())).toEqual([
       { id: 10, quantity: 2, title: 'دوره پایتون', product_image_url: 'https://x/i.png', price: '120000' },
@@ -276,7 +332,14 @@ describe('restart', () => {
   });
 
   test('an older record that holds the token in the clear has it moved to the secure store', async () => {
-    const old = { id: 5, name: 'ali', token: 'old-tok', mobile: null, email: null, basket: [{ id: 3, quantity: 1, title: 't', product_image_url: null, price: '10' }] };
+    const old = {
+      id: 5,
+      name: 'ali',
+      token: 'old-tok',
+      mobile: null,
+      email: null,
+      basket: [{ id: 3, quantity: 1, title: 't', product_image_url: null, price: '10' }],
+    };
     await client.platform.kv.write(USER_KEY, JSON.stringify(old));
     await auth().loadUser();
     expect(auth().user).toMatchObject({ id: 5, token: 'old-tok' });
@@ -297,7 +360,10 @@ describe('restart', () => {
     ['text that is not JSON', '{"id": 5, "name": '],
     ['a JSON array', '[1,2]'],
     ['a name of the wrong type', JSON.stringify({ id: 5, name: 5, token: 't' })],
-    ['a basket line with a numeric price', JSON.stringify({ id: 5, name: 'a', basket: [{ id: 1, quantity: 1, title: 't', price: 10 }] })],
+    [
+      'a basket line with a numeric price',
+      JSON.stringify({ id: 5, name: 'a', basket: [{ id: 1, quantity: 1, title: 't', price: 10 }] }),
+    ],
   ])('a stored record that is %s starts signed out and is dropped', async (_name, text) => {
     await client.platform.secure.write(TOKEN_KEY, 'stale');
     await client.platform.kv.write(USER_KEY, text);
@@ -329,7 +395,9 @@ describe('sign-in methods and name', () => {
     AppOptions.reset().setOptions(option === undefined ? {} : { register_login: option });
     expect(auth().checkAuthType()).toBe(type);
     expect(auth().authTypesCount()).toBe(count);
-    expect(auth().authTypeIsEnabled(AuthType.mobile)).toBe(type === AuthType.mobile || type === AuthType.both);
+    expect(auth().authTypeIsEnabled(AuthType.mobile)).toBe(
+      type === AuthType.mobile || type === AuthType.both,
+    );
     expect(auth().authTypeIsEnabled(AuthType.email)).toBe(type === AuthType.email || type === AuthType.both);
   });
 

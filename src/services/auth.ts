@@ -4,7 +4,15 @@
 
 import { Api, ApiRequest, Endpoints, VantoroConfig, type ApiResponse } from '../api';
 import { User } from '../models/user';
-import { hasKey, intFromTextForm, isAbsent, isJsonObject, scalarText, textForm, textOrNone } from '../models/readers';
+import {
+  hasKey,
+  intFromTextForm,
+  isAbsent,
+  isJsonObject,
+  scalarText,
+  textForm,
+  textOrNone,
+} from '../models/readers';
 import { platform, type KeyValueStore, type SecureStore } from '../platform';
 import { AppOptions } from './appOptions';
 import { ChangeNotifier } from './changeNotifier';
@@ -144,7 +152,12 @@ export class Auth {
   }
 
   /** True when the password was changed. Shows nothing itself. */
-  async resetPassword(userLogin: string, resetKey: string, password: string, passwordRepeat: string): Promise<boolean> {
+  async resetPassword(
+    userLogin: string,
+    resetKey: string,
+    password: string,
+    passwordRepeat: string,
+  ): Promise<boolean> {
     const { content } = await call(Endpoints.lostPassword, {
       user_login: userLogin,
       reset_key: resetKey,
@@ -265,7 +278,12 @@ export class Auth {
     return content.success === true;
   }
 
-  private async _mobileSignIn(endpoint: string, mobile: string, code: string, readMobile: boolean): Promise<boolean> {
+  private async _mobileSignIn(
+    endpoint: string,
+    mobile: string,
+    code: string,
+    readMobile: boolean,
+  ): Promise<boolean> {
     const { content } = await call(endpoint, { otp_phone: mobile, otp_back: code });
     try {
       if (!hasKey(content, 'token')) {

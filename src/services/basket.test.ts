@@ -57,12 +57,24 @@ describe('parseCartAmount', () => {
     expect(parseCartAmount(value)).toBe(expected);
   });
 
-  test.each([[''], ['   '], [null], [true], [[]], [{}], ['۱۲۰۰'], ['abc'], ['12 تومان'], ['Infinity'], ['NaN'], [Infinity], [NaN], [undefined]])(
-    '%j fails with "Invalid cart amount"',
-    (value) => {
-      expect(() => parseCartAmount(value)).toThrow('Invalid cart amount');
-    },
-  );
+  test.each([
+    [''],
+    ['   '],
+    [null],
+    [true],
+    [[]],
+    [{}],
+    ['۱۲۰۰'],
+    ['abc'],
+    ['12 تومان'],
+    ['Infinity'],
+    ['NaN'],
+    [Infinity],
+    [NaN],
+    [undefined],
+  ])('%j fails with "Invalid cart amount"', (value) => {
+    expect(() => parseCartAmount(value)).toThrow('Invalid cart amount');
+  });
 });
 
 describe('syncBasket', () => {
@@ -76,7 +88,10 @@ describe('syncBasket', () => {
     });
     await basket().syncBasket();
     expect(site.last('cart')?.body).toBeUndefined();
-    expect(user().basket).toEqual([new BasketItem(2, 1, 'دوره 2', '', '150000'), new BasketItem(5, 3, 'دوره 5', 'https://site.test/5.png', '150000')]);
+    expect(user().basket).toEqual([
+      new BasketItem(2, 1, 'دوره 2', '', '150000'),
+      new BasketItem(5, 3, 'دوره 5', 'https://site.test/5.png', '150000'),
+    ]);
     expect(user().total).toBe(250000);
     expect(user().subtotal).toBe(300000);
     expect([...user().discount]).toEqual([['OFF10', 50000]]);
@@ -124,13 +139,48 @@ describe('syncBasket', () => {
 
   // Members are assigned in order: lines, total, subtotal, coupons. The first failure keeps the rest.
   test.each([
-    ['a total that is empty text', { products: [line(7)], total: '', subtotal: '10' }, { lines: [7], total: 111, subtotal: 222 }, 'Invalid cart amount'],
-    ['a null total', { products: [line(7)], total: null }, { lines: [7], total: 111, subtotal: 222 }, 'Invalid cart amount'],
-    ['a total in Persian digits', { products: [line(7)], total: '۱۰۰۰' }, { lines: [7], total: 111, subtotal: 222 }, 'Invalid cart amount'],
-    ['a subtotal that is no number', { products: [line(7)], total: '10', subtotal: 'n/a' }, { lines: [7], total: 10, subtotal: 222 }, 'Invalid cart amount'],
-    ['a line whose price is a number', { products: [line(7, 1, { price: 1000 })], total: '10' }, { lines: [1], total: 111, subtotal: 222 }, 'Invalid format'],
-    ['a line whose quantity is text', { products: [line(7, 1, { quantity: '1' })] }, { lines: [1], total: 111, subtotal: 222 }, 'Invalid format'],
-    ['products that is not an array', { products: { 0: line(7) } }, { lines: [1], total: 111, subtotal: 222 }, 'Invalid format'],
+    [
+      'a total that is empty text',
+      { products: [line(7)], total: '', subtotal: '10' },
+      { lines: [7], total: 111, subtotal: 222 },
+      'Invalid cart amount',
+    ],
+    [
+      'a null total',
+      { products: [line(7)], total: null },
+      { lines: [7], total: 111, subtotal: 222 },
+      'Invalid cart amount',
+    ],
+    [
+      'a total in Persian digits',
+      { products: [line(7)], total: '۱۰۰۰' },
+      { lines: [7], total: 111, subtotal: 222 },
+      'Invalid cart amount',
+    ],
+    [
+      'a subtotal that is no number',
+      { products: [line(7)], total: '10', subtotal: 'n/a' },
+      { lines: [7], total: 10, subtotal: 222 },
+      'Invalid cart amount',
+    ],
+    [
+      'a line whose price is a number',
+      { products: [line(7, 1, { price: 1000 })], total: '10' },
+      { lines: [1], total: 111, subtotal: 222 },
+      'Invalid format',
+    ],
+    [
+      'a line whose quantity is text',
+      { products: [line(7, 1, { quantity: '1' })] },
+      { lines: [1], total: 111, subtotal: 222 },
+      'Invalid format',
+    ],
+    [
+      'products that is not an array',
+      { products: { 0: line(7) } },
+      { lines: [1], total: 111, subtotal: 222 },
+      'Invalid format',
+    ],
   ])('%s fails the sync and keeps what comes after it', async (_name, answer, expected, error) => {
     user().basket = [new BasketItem(1, 1, 'old', '', '5')];
     user().total = 111;
@@ -166,7 +216,9 @@ describe('changes', () => {
 
   test('adding sends the product id as text, then reads the cart back', async () => {
     await signIn();
-    site.json('add_to_cart', { anything: 'ignored' }).json('cart', { products: [line(7)], total: '150000', subtotal: '150000' });
+    site
+      .json('add_to_cart', { anything: 'ignored' })
+      .json('cart', { products: [line(7)], total: '150000', subtotal: '150000' });
     await basket().addToBasket(7);
     expect(site.requests.map((r) => r.path)).toEqual(['login', 'add_to_cart', 'cart']);
     expect(site.last('add_to_cart')?.body).toEqual({ product_id: '7' });
@@ -194,7 +246,9 @@ describe('changes', () => {
     ['another text', { status: '500' }, false, [], 0],
     ['no status', { message: 'ok' }, false, [], 0],
   ])('a coupon answer with status %s', async (_name, answer, result, snackbars, syncs) => {
-    site.json('coupon', answer).json('cart', { products: [], total: 0, subtotal: 0, discount: { ' Off ': 10 } });
+    site
+      .json('coupon', answer)
+      .json('cart', { products: [], total: 0, subtotal: 0, discount: { ' Off ': 10 } });
     expect(await basket().addDiscount(' Off ')).toBe(result);
     expect(site.last('coupon')?.body).toEqual({ coupon: ' Off ' });
     expect(client.ui.snackbars).toEqual(snackbars);

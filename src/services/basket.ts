@@ -121,7 +121,9 @@ export class Basket {
 
 /** The cart answer into the user record, in order; the first failure stops with the rest unchanged. */
 export function applyCart(user: User, content: JsonObject): void {
-  user.basket = hasKey(content, 'products') ? listOf(content.products, (line) => BasketItem.fromJson(line), 'products') : [];
+  user.basket = hasKey(content, 'products')
+    ? listOf(content.products, (line) => BasketItem.fromJson(line), 'products')
+    : [];
   user.total = hasKey(content, 'total') ? parseCartAmount(content.total) : 0;
   user.subtotal = hasKey(content, 'subtotal') ? parseCartAmount(content.subtotal) : 0;
   user.discount = readDiscount(content.discount);

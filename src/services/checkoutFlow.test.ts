@@ -61,11 +61,36 @@ describe('contract and plugin update', () => {
 
   // The table of outcomes the checkout screen derives.
   test.each([
-    ['newer contract, payment', { free_checkout_supported: true, requires_payment: true, total: '0' }, 0, { usesNewCheckoutContract: true, requiresPayment: true, freeCheckoutUnavailable: false }],
-    ['newer contract, free', { free_checkout_supported: true, requires_payment: false, total: '9' }, 9, { usesNewCheckoutContract: true, requiresPayment: false, freeCheckoutUnavailable: false }],
-    ['older plugin, amount due', { total: '120,000' }, 120000, { usesNewCheckoutContract: false, requiresPayment: true, freeCheckoutUnavailable: false }],
-    ['older plugin, zero amount', { total: '0' }, 0, { usesNewCheckoutContract: false, requiresPayment: true, freeCheckoutUnavailable: true }],
-    ['older plugin, no data and an empty basket', undefined, 0, { usesNewCheckoutContract: false, requiresPayment: true, freeCheckoutUnavailable: true }],
+    [
+      'newer contract, payment',
+      { free_checkout_supported: true, requires_payment: true, total: '0' },
+      0,
+      { usesNewCheckoutContract: true, requiresPayment: true, freeCheckoutUnavailable: false },
+    ],
+    [
+      'newer contract, free',
+      { free_checkout_supported: true, requires_payment: false, total: '9' },
+      9,
+      { usesNewCheckoutContract: true, requiresPayment: false, freeCheckoutUnavailable: false },
+    ],
+    [
+      'older plugin, amount due',
+      { total: '120,000' },
+      120000,
+      { usesNewCheckoutContract: false, requiresPayment: true, freeCheckoutUnavailable: false },
+    ],
+    [
+      'older plugin, zero amount',
+      { total: '0' },
+      0,
+      { usesNewCheckoutContract: false, requiresPayment: true, freeCheckoutUnavailable: true },
+    ],
+    [
+      'older plugin, no data and an empty basket',
+      undefined,
+      0,
+      { usesNewCheckoutContract: false, requiresPayment: true, freeCheckoutUnavailable: true },
+    ],
   ])('%s', (_name, data, total, expected) => {
     expect(checkoutDecisions(data, total)).toEqual(expected);
     expect(freeCheckoutNeedsPluginUpdate(data, total)).toBe(expected.freeCheckoutUnavailable);
@@ -157,10 +182,15 @@ describe('checkoutPaymentInputs', () => {
     expect(Object.keys(inputs)).toEqual(Object.keys(expected));
   });
 
-  test.each([[undefined], [null], [''], ['   ']])('a paid order with gateway %j is an argument error', (gateway) => {
-    expect(() => checkoutPaymentInputs(gateway, true, 'rid', true)).toThrow(ArgumentError);
-    expect(() => checkoutPaymentInputs(gateway, true, 'rid', true)).toThrow('A payment gateway is required for paid orders.');
-  });
+  test.each([[undefined], [null], [''], ['   ']])(
+    'a paid order with gateway %j is an argument error',
+    (gateway) => {
+      expect(() => checkoutPaymentInputs(gateway, true, 'rid', true)).toThrow(ArgumentError);
+      expect(() => checkoutPaymentInputs(gateway, true, 'rid', true)).toThrow(
+        'A payment gateway is required for paid orders.',
+      );
+    },
+  );
 });
 
 test('newCheckoutRequestId gives 32 lowercase hex digits from the secure random source', () => {

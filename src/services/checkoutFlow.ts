@@ -3,7 +3,14 @@
 // Pure functions of the site's answers, apart from the random request id.
 
 import { FormatError, platform } from '../platform';
-import { isAbsent, isInteger, isJsonObject, parseDecimalInt, parseDecimalNumber, textForm } from '../models/readers';
+import {
+  isAbsent,
+  isInteger,
+  isJsonObject,
+  parseDecimalInt,
+  parseDecimalNumber,
+  textForm,
+} from '../models/readers';
 
 type JsonObject = Record<string, unknown>;
 
@@ -64,7 +71,10 @@ export function supportsFreeCheckoutContract(data: JsonObject | null | undefined
 }
 
 /** The order would be free, but the site's plugin cannot place free orders. */
-export function freeCheckoutNeedsPluginUpdate(data: JsonObject | null | undefined, fallbackTotal: number): boolean {
+export function freeCheckoutNeedsPluginUpdate(
+  data: JsonObject | null | undefined,
+  fallbackTotal: number,
+): boolean {
   if (supportsFreeCheckoutContract(data)) return false;
   return !checkoutRequiresPayment(data, fallbackTotal);
 }
@@ -145,7 +155,10 @@ export interface CheckoutDecisions {
 }
 
 /** What the checkout screen derives from the checkout data and the basket's total. */
-export function checkoutDecisions(data: JsonObject | null | undefined, basketTotal: number): CheckoutDecisions {
+export function checkoutDecisions(
+  data: JsonObject | null | undefined,
+  basketTotal: number,
+): CheckoutDecisions {
   const usesNewCheckoutContract = supportsFreeCheckoutContract(data);
   return {
     usesNewCheckoutContract,

@@ -33,7 +33,10 @@ const basket = () => Basket.instance;
 const user = () => Auth.instance.user;
 
 async function lastCode(mobile: string): Promise<string> {
-  const answer = await client.platform.http.request(`${site.origin}/__demo/otp/${mobile}`, { method: 'GET', headers: {} });
+  const answer = await client.platform.http.request(`${site.origin}/__demo/otp/${mobile}`, {
+    method: 'GET',
+    headers: {},
+  });
   return (JSON.parse(await answer.text()) as { code: string }).code;
 }
 
@@ -64,7 +67,12 @@ test('the seeded learner signs in, fills and empties the cart, tries every coupo
   expect(await basket().addDiscount(SEED_COUPONS.unknown)).toBe(false);
   expect(await basket().addDiscount(SEED_COUPONS.expired)).toBe(false);
   expect(await basket().addDiscount(SEED_COUPONS.usedUp)).toBe(false);
-  expect(client.ui.snackbars).toEqual([BasketTexts.couponNotApplied, BasketTexts.couponUnknown, BasketTexts.couponUnknown, BasketTexts.couponUnknown]);
+  expect(client.ui.snackbars).toEqual([
+    BasketTexts.couponNotApplied,
+    BasketTexts.couponUnknown,
+    BasketTexts.couponUnknown,
+    BasketTexts.couponUnknown,
+  ]);
 
   expect(await basket().addDiscount(SEED_COUPONS.percent20)).toBe(true);
   expect([...user().discount]).toEqual([[SEED_COUPONS.percent20, price * 0.2]]);
@@ -74,7 +82,9 @@ test('the seeded learner signs in, fills and empties the cart, tries every coupo
   expect(user().basket.map((l) => l.id)).toEqual([109, SEED_COURSES.paid]);
   expect(user().subtotal).toBeGreaterThanOrEqual(500000);
   expect(await basket().addDiscount(SEED_COUPONS.fixedWithMinimum)).toBe(true);
-  expect([...user().discount.keys()].sort()).toEqual([SEED_COUPONS.fixedWithMinimum, SEED_COUPONS.percent20].sort());
+  expect([...user().discount.keys()].sort()).toEqual(
+    [SEED_COUPONS.fixedWithMinimum, SEED_COUPONS.percent20].sort(),
+  );
   const discounts = [...user().discount.values()].reduce((a, b) => a + b, 0);
   expect(user().total).toBe(user().subtotal - discounts);
 

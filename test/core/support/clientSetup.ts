@@ -31,7 +31,9 @@ export function createClient(baseUrl: string, caCertPem?: string): Client {
     restart() {
       client.platform = createNodePlatform({ root, caCertPem });
       setPlatform(client.platform);
-      VantoroConfig.instance = new VantoroConfig(baseUrl, 10_000, onUnauthorized, (s) => client.statuses.push(s));
+      VantoroConfig.instance = new VantoroConfig(baseUrl, 10_000, onUnauthorized, (s) =>
+        client.statuses.push(s),
+      );
       Auth.instance = new Auth();
       client.ui = new RecordingUiPort();
       setUiPort(client.ui);

@@ -45,7 +45,9 @@ export class LocalSite {
         const handler = site!.handlers.get(seen.path);
         const reply = handler ? await handler(seen) : { status: 404, json: { code: 'rest_no_route' } };
         const body = reply.raw ?? JSON.stringify(reply.json ?? {});
-        res.writeHead(reply.status ?? 200, { 'Content-Type': reply.type ?? 'application/json; charset=UTF-8' });
+        res.writeHead(reply.status ?? 200, {
+          'Content-Type': reply.type ?? 'application/json; charset=UTF-8',
+        });
         res.end(body);
       });
     });
