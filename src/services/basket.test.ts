@@ -25,6 +25,8 @@ beforeEach(() => {
 afterEach(() => client.dispose());
 
 const basket = () => Basket.instance;
+const CART_PATHS = new Set(['cart', 'add_to_cart', 'remove_from_cart', 'coupon', 'remove_coupon']);
+const cartCalls = () => site.requests.map((r) => r.path).filter((p) => CART_PATHS.has(p));
 const user = () => Auth.instance.user;
 
 async function signIn() {
@@ -220,7 +222,8 @@ describe('changes', () => {
       .json('add_to_cart', { anything: 'ignored' })
       .json('cart', { products: [line(7)], total: '150000', subtotal: '150000' });
     await basket().addToBasket(7);
-    expect(site.requests.map((r) => r.path)).toEqual(['login', 'add_to_cart', 'cart']);
+    // The offline library's purchase sync may also run after the sign-in; only the cart calls matter here.
+    expect(cartCalls()).toEqual(['add_to_cart', 'cart']);
     expect(site.last('add_to_cart')?.body).toEqual({ product_id: '7' });
     expect(site.last('add_to_cart')?.headers.authorization).toBe('Bearer tok');
     expect(basketQuantity(user(), 7)).toBe(1);
@@ -261,7 +264,7 @@ describe('changes', () => {
     site.json('remove_coupon', {}).json('cart', { products: [], total: 0, subtotal: 0 });
     await basket().removeDiscount('OFF');
     expect(site.last('remove_coupon')?.body).toEqual({ coupon: 'OFF' });
-    expect(site.requests.map((r) => r.path)).toEqual(['remove_coupon', 'cart']);
+    expect(cartCalls()).toEqual(['remove_coupon', 'cart']);
     expect(signals).toBe(2);
   });
 });
