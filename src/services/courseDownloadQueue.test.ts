@@ -54,7 +54,7 @@ function queueState() {
 }
 
 describe('downloadableLessons', () => {
-  const sections = [
+  const sections: JsonMap[] = [
     {
       lessons_list: {
         a: lesson('A', 'https://v.test/a.mp4'),
