@@ -1,0 +1,316 @@
+// Source of the dedicated worker that does all file work in the Origin Private File System. Only a
+// dedicated worker may open synchronous access handles, which read and write in place without copying
+// whole files. Kept as plain JavaScript text so any bundler can start it from a Blob.
+export const FILES_WORKER_SOURCE = String.raw`
+'use strict';
+const handles = new Map();
+const downloads = new Map();
+let nextHandle = 1;
+let rootDir;
+const root = async () => (rootDir ??= await navigator.storage.getDirectory());
+
+function fail(name, message) {
+  const e = new Error(message);
+  e.name = name;
+  return e;
+}
+
+function parts(path) {
+  if (typeof path !== 'string' || !path.startsWith('/')) throw fail('TypeError', 'Not an absolute path: ' + path);
+  const list = path.split('/').filter((p) => p !== '');
+  for (const p of list) if (p === '.' || p === '..') throw fail('TypeError', 'Relative part in ' + path);
+  return list;
+}
+
+async function dirAt(list, create) {
+  let d = await root();
+  for (const p of list) d = await d.getDirectoryHandle(p, { create });
+  return d;
+}
+
+/** The parent folder and the last name; the root itself has no name. */
+async function locate(path, create) {
+  const list = parts(path);
+  if (list.length === 0) return { parent: null, name: '' };
+  return { parent: await dirAt(list.slice(0, -1), create), name: list[list.length - 1] };
+}
+
+async function lookup(path) {
+  try {
+    const { parent, name } = await locate(path, false);
+    if (!parent) return await root();
+    try {
+      return await parent.getFileHandle(name);
+    } catch (e) {
+      if (e.name !== 'TypeMismatchError') throw e;
+      return await parent.getDirectoryHandle(name);
+    }
+  } catch (e) {
+    if (e.name === 'NotFoundError' || e.name === 'TypeMismatchError') return null;
+    throw e;
+  }
+}
+
+async function fileHandle(path, create) {
+  const { parent, name } = await locate(path, create);
+  if (!parent) throw fail('TypeMismatchError', 'Not a file: ' + path);
+  return parent.getFileHandle(name, { create });
+}
+
+async function openSync(path, create, readOnly) {
+  const fh = await fileHandle(path, create);
+  if (readOnly) {
+    try {
+      // Several readers of one file at a time where the browser allows it.
+      return await fh.createSyncAccessHandle({ mode: 'read-only' });
+    } catch (e) {
+      if (e.name !== 'TypeError') throw e;
+    }
+  }
+  return fh.createSyncAccessHandle();
+}
+
+async function copyFile(from, to) {
+  const src = await openSync(from, false, true);
+  try {
+    const dst = await openSync(to, true, false);
+    try {
+      dst.truncate(0);
+      const buf = new Uint8Array(1 << 20);
+      let at = 0;
+      for (;;) {
+        const n = src.read(buf, { at });
+        if (n === 0) break;
+        dst.write(buf.subarray(0, n), { at });
+        at += n;
+      }
+      dst.flush();
+    } finally {
+      dst.close();
+    }
+  } finally {
+    src.close();
+  }
+}
+
+const ops = {
+  async exists(path) {
+    return (await lookup(path)) !== null;
+  },
+  async isDirectory(path) {
+    const h = await lookup(path);
+    return h !== null && h.kind === 'directory';
+  },
+  async size(path) {
+    const h = await lookup(path);
+    if (!h || h.kind !== 'file') throw fail('NotFoundError', 'No such file: ' + path);
+    return (await h.getFile()).size;
+  },
+  async mkdirp(path) {
+    await dirAt(parts(path), true);
+  },
+  async list(path) {
+    const d = await dirAt(parts(path), false);
+    const out = [];
+    for await (const [name, h] of d.entries()) out.push({ name, isDirectory: h.kind === 'directory' });
+    return out;
+  },
+  async readText(path) {
+    return (await (await fileHandle(path, false)).getFile()).text();
+  },
+  async writeText(path, text) {
+    const h = await openSync(path, true, false);
+    try {
+      h.truncate(0);
+      h.write(new TextEncoder().encode(text), { at: 0 });
+      h.flush();
+    } finally {
+      h.close();
+    }
+  },
+  async rename(from, to) {
+    const h = await lookup(from);
+    if (!h) throw fail('NotFoundError', 'No such file: ' + from);
+    const target = await locate(to, false);
+    if (!target.parent) throw fail('InvalidModificationError', 'Cannot replace the root');
+    if (h.kind === 'file' && typeof h.move === 'function') {
+      try {
+        await h.move(target.parent, target.name);
+        return;
+      } catch (e) {
+        if (e.name !== 'InvalidModificationError' && e.name !== 'NoModificationAllowedError') throw e;
+      }
+      // An existing target: replace it.
+      await target.parent.removeEntry(target.name, { recursive: true });
+      await h.move(target.parent, target.name);
+      return;
+    }
+    if (h.kind === 'file') {
+      await copyFile(from, to);
+      await ops.remove(from);
+      return;
+    }
+    throw fail('NotSupportedError', 'Folders are not renamed here: ' + from);
+  },
+  async remove(path) {
+    const { parent, name } = await locate(path, false).catch((e) => {
+      if (e.name === 'NotFoundError' || e.name === 'TypeMismatchError') return { parent: null, name: '' };
+      throw e;
+    });
+    if (!parent) {
+      if (parts(path).length === 0) throw fail('InvalidModificationError', 'Cannot remove the root');
+      return;
+    }
+    try {
+      await parent.removeEntry(name, { recursive: true });
+    } catch (e) {
+      if (e.name !== 'NotFoundError') throw e;
+    }
+  },
+  async openRead(path) {
+    const id = nextHandle++;
+    handles.set(id, { h: await openSync(path, false, true), at: 0 });
+    return id;
+  },
+  async openWrite(path) {
+    const h = await openSync(path, true, false);
+    h.truncate(0);
+    const id = nextHandle++;
+    handles.set(id, { h, at: 0 });
+    return id;
+  },
+  async read(id, length) {
+    const e = handle(id);
+    const buf = new Uint8Array(length);
+    let filled = 0;
+    while (filled < length) {
+      const n = e.h.read(buf.subarray(filled), { at: e.at });
+      if (n === 0) break;
+      filled += n;
+      e.at += n;
+    }
+    return transfer(filled === length ? buf : buf.slice(0, filled));
+  },
+  async write(id, bytes) {
+    const e = handle(id);
+    let off = 0;
+    while (off < bytes.length) {
+      const n = e.h.write(bytes.subarray(off), { at: e.at });
+      if (n === 0) throw fail('QuotaExceededError', 'Nothing written');
+      off += n;
+      e.at += n;
+    }
+  },
+  async sync(id) {
+    handle(id).h.flush();
+  },
+  async close(id) {
+    const e = handles.get(id);
+    if (!e) return;
+    handles.delete(id);
+    e.h.close();
+  },
+  async download(o, id) {
+    return download(o, id);
+  },
+  async abortDownload(id) {
+    downloads.get(id)?.abort('cancelled');
+  },
+  async requestPersistence() {
+    return navigator.storage.persist ? navigator.storage.persist() : false;
+  },
+};
+
+function handle(id) {
+  const e = handles.get(id);
+  if (!e) throw fail('InvalidStateError', 'File is closed');
+  return e;
+}
+
+const TRANSFER = Symbol('transfer');
+function transfer(bytes) {
+  return { [TRANSFER]: true, bytes };
+}
+
+// A GET streamed straight into a file. The browser follows redirects itself (it drops Authorization when
+// a redirect leaves the origin); the final address is response.url.
+async function download(o, id) {
+  const ctl = new AbortController();
+  downloads.set(id, ctl);
+  let timer;
+  const arm = () => {
+    if (!o.receiveTimeoutMs) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => ctl.abort('receiveTimeout'), o.receiveTimeoutMs);
+  };
+  const why = (e) => {
+    if (ctl.signal.aborted) return ctl.signal.reason === 'receiveTimeout' ? 'receiveTimeout' : 'cancelled';
+    return e && e.kind ? e.kind : 'connectionError';
+  };
+  let sink;
+  try {
+    arm();
+    let res;
+    try {
+      res = await fetch(o.url, { headers: o.headers, signal: ctl.signal, redirect: 'follow', cache: 'no-store', credentials: 'same-origin' });
+    } catch (e) {
+      throw { kind: why(e), message: String(e && e.message || e) };
+    }
+    if (res.status < 200 || res.status > 299) {
+      try { await res.body?.cancel(); } catch {}
+      throw { kind: 'badResponse', message: 'HTTP ' + res.status, status: res.status };
+    }
+    const lengthText = res.headers.get('content-length');
+    const total = lengthText !== null && /^\d+$/.test(lengthText.trim()) ? Number(lengthText.trim()) : null;
+    // With a content coding the length counts encoded bytes, which the reader never sees.
+    const checkLength = total !== null && !res.headers.get('content-encoding');
+    sink = await openSync(o.destination, true, false);
+    sink.truncate(0);
+    let received = 0;
+    if (res.body) {
+      const reader = res.body.getReader();
+      for (;;) {
+        let step;
+        try {
+          step = await reader.read();
+        } catch (e) {
+          throw { kind: why(e), message: String(e && e.message || e) };
+        }
+        if (step.done) break;
+        arm();
+        const piece = step.value;
+        let off = 0;
+        while (off < piece.length) {
+          const n = sink.write(piece.subarray(off), { at: received + off });
+          if (n === 0) throw fail('QuotaExceededError', 'Nothing written');
+          off += n;
+        }
+        received += piece.length;
+        self.postMessage({ id, progress: [received, total] });
+      }
+    }
+    if (ctl.signal.aborted) throw { kind: why(), message: 'aborted' };
+    if (checkLength && received !== total) {
+      throw { kind: 'connectionError', message: 'Body ended after ' + received + ' of ' + total + ' bytes' };
+    }
+    sink.flush();
+    return { status: res.status, finalUrl: res.url || o.url, contentLength: total, contentType: res.headers.get('content-type'), bytesWritten: received };
+  } finally {
+    clearTimeout(timer);
+    downloads.delete(id);
+    if (sink) sink.close();
+  }
+}
+
+self.onmessage = async (event) => {
+  const { id, op, args } = event.data;
+  try {
+    const value = await ops[op](...args, id);
+    if (value && value[TRANSFER]) self.postMessage({ id, ok: true, value: value.bytes }, [value.bytes.buffer]);
+    else self.postMessage({ id, ok: true, value });
+  } catch (e) {
+    if (e && e.kind) self.postMessage({ id, ok: false, http: { kind: e.kind, message: e.message, status: e.status } });
+    else self.postMessage({ id, ok: false, error: { name: (e && e.name) || 'Error', message: String((e && e.message) || e) } });
+  }
+};
+`;
