@@ -11,6 +11,7 @@ import { sectionDisplayTitle, sectionLessons } from '../../src/models/courseOutl
 import { Product } from '../../src/models/product';
 import { Auth } from '../../src/services/auth';
 import { Basket, BasketTexts, basketQuantity } from '../../src/services/basket';
+import { OfflineCourses } from '../../src/services/offlineCourses';
 import { createClient, type Client } from './support/clientSetup';
 
 let site: DemoSite;
@@ -21,6 +22,11 @@ beforeAll(async () => {
   dataDir = mkdtempSync(path.join(tmpdir(), 'kelvara-demo-data-'));
   site = await startDemoSite({ port: 0, dataDir, quiet: true });
   client = createClient(site.origin, site.caCertPem);
+  OfflineCourses.instance = new OfflineCourses({
+    platform: client.platform,
+    site: `127.0.0.1:${site.port}`,
+    supported: true,
+  });
 }, 60_000);
 afterAll(async () => {
   client?.dispose();
@@ -109,12 +115,16 @@ test('the seeded learner signs in, fills and empties the cart, tries every coupo
     expect(sectionDisplayTitle(section)).not.toBe('');
     expect(sectionLessons(section).length).toBeGreaterThan(0);
   }
+  // The refresh of a bought course stored its offline snapshot.
+  const saved = await OfflineCourses.instance.list();
+  expect(saved.map((course) => course.id)).toContain(bought.id);
 
   const notBought = new Product();
   notBought.id = SEED_COURSES.paid;
   await notBought.getData();
   expect(notBought.isBought).toBe(false);
   expect(notBought.lessonsGroup.length).toBeGreaterThan(0);
+  expect((await OfflineCourses.instance.list()).map((course) => course.id)).not.toContain(SEED_COURSES.paid);
   // Only the wrong password was refused.
   expect(client.statuses).toEqual([403]);
 }, 60_000);
