@@ -17,7 +17,7 @@ interface Seen {
 
 let server: TestServer;
 let seen: Seen[];
-let answers: Record<string, (body: Record<string, unknown> | undefined) => unknown>;
+let answers: Partial<Record<string, (body: Record<string, unknown> | undefined) => unknown>>;
 let lib: Library;
 
 function handler(req: IncomingMessage, res: ServerResponse) {
