@@ -1,8 +1,10 @@
 import { EmbeddedPackagedAssets } from './assets.app';
 import { fetchRequest } from './http.app';
 import { AppKeyValueStore } from './kvStore.app';
-// TODO(offline library): replace with files.native, secureStore.native, crypto.native, download.native.
-import { pendingCrypto, pendingDownload, pendingFileSystem, pendingSecureStore } from './pending.app';
+import { nativeCrypto } from './crypto.native';
+import { nativeDownload } from './download.native';
+import { nativeFileSystem } from './files.native';
+import { nativeSecureStore } from './secureStore.native';
 import type { Platform } from './types';
 import { nativeUrlOpener } from './urls.native';
 import { nativeWakeLock } from './wakeLock.native';
@@ -10,12 +12,12 @@ import { nativeWakeLock } from './wakeLock.native';
 export function createPlatform(): Platform {
   return {
     kv: new AppKeyValueStore(),
-    secure: pendingSecureStore,
+    secure: nativeSecureStore,
     assets: new EmbeddedPackagedAssets(),
     urls: nativeUrlOpener,
     wakeLock: nativeWakeLock,
-    files: pendingFileSystem,
-    crypto: pendingCrypto,
-    http: { request: fetchRequest, download: pendingDownload },
+    files: nativeFileSystem,
+    crypto: nativeCrypto,
+    http: { request: fetchRequest, download: nativeDownload() },
   };
 }

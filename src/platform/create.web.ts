@@ -1,8 +1,10 @@
 import { EmbeddedPackagedAssets } from './assets.app';
 import { fetchRequest } from './http.app';
 import { AppKeyValueStore } from './kvStore.app';
-// TODO(offline library): replace with files.web, secureStore.web, crypto.web, download.web.
-import { pendingCrypto, pendingDownload, pendingFileSystem, pendingSecureStore } from './pending.app';
+import { webCrypto } from './crypto.web';
+import { webDownload } from './download.web';
+import { webFileSystem } from './files.web';
+import { webSecureStore } from './secureStore.web';
 import type { Platform } from './types';
 import { webUrlOpener } from './urls.web';
 import { webWakeLock } from './wakeLock.web';
@@ -10,12 +12,12 @@ import { webWakeLock } from './wakeLock.web';
 export function createPlatform(): Platform {
   return {
     kv: new AppKeyValueStore(),
-    secure: pendingSecureStore,
+    secure: webSecureStore,
     assets: new EmbeddedPackagedAssets(),
     urls: webUrlOpener,
     wakeLock: webWakeLock,
-    files: pendingFileSystem,
-    crypto: pendingCrypto,
-    http: { request: fetchRequest, download: pendingDownload },
+    files: webFileSystem,
+    crypto: webCrypto,
+    http: { request: fetchRequest, download: webDownload() },
   };
 }
