@@ -26,10 +26,20 @@ export interface CallOptions {
 export function fetchRaw(site: Pick<DemoSite, 'origin' | 'caCertPem'>, pathOrUrl: string, opts: CallOptions = {}): Promise<Answer> {
   const url = new URL(pathOrUrl, site.origin);
   const plain = url.protocol === 'http:';
+  // A path is sent exactly as given (no dot-segment clean-up), so that "../" reaches the server.
+  const path = pathOrUrl.startsWith('/') ? pathOrUrl : url.pathname + url.search;
   return new Promise((resolve, reject) => {
     const req = (plain ? httpRequest : httpsRequest)(
-      url,
-      { method: opts.method ?? 'GET', headers: opts.headers, ...(plain ? {} : { ca: site.caCertPem }), agent: false },
+      {
+        protocol: url.protocol,
+        hostname: url.hostname,
+        port: url.port,
+        path,
+        method: opts.method ?? 'GET',
+        headers: opts.headers,
+        ...(plain ? {} : { ca: site.caCertPem }),
+        agent: false,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
