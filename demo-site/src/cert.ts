@@ -28,12 +28,32 @@ export async function ensureCertificate(dataDir: string): Promise<SiteCertificat
     try {
       const p = (n: string) => join(work, n);
       await run('openssl', [
-        'req', '-x509', ...EC, '-keyout', p('ca.key'), '-out', p('ca.pem'), '-days', '3650',
-        '-subj', '/CN=Kelvara demo site local authority',
-        '-addext', 'basicConstraints=critical,CA:TRUE',
-        '-addext', 'keyUsage=critical,keyCertSign,cRLSign',
+        'req',
+        '-x509',
+        ...EC,
+        '-keyout',
+        p('ca.key'),
+        '-out',
+        p('ca.pem'),
+        '-days',
+        '3650',
+        '-subj',
+        '/CN=Kelvara demo site local authority',
+        '-addext',
+        'basicConstraints=critical,CA:TRUE',
+        '-addext',
+        'keyUsage=critical,keyCertSign,cRLSign',
       ]);
-      await run('openssl', ['req', ...EC, '-keyout', p('server.key'), '-out', p('server.csr'), '-subj', '/CN=localhost']);
+      await run('openssl', [
+        'req',
+        ...EC,
+        '-keyout',
+        p('server.key'),
+        '-out',
+        p('server.csr'),
+        '-subj',
+        '/CN=localhost',
+      ]);
       writeFileSync(
         p('ext.cnf'),
         [
@@ -45,8 +65,21 @@ export async function ensureCertificate(dataDir: string): Promise<SiteCertificat
         ].join('\n'),
       );
       await run('openssl', [
-        'x509', '-req', '-in', p('server.csr'), '-CA', p('ca.pem'), '-CAkey', p('ca.key'), '-CAcreateserial',
-        '-out', p('server.pem'), '-days', '825', '-extfile', p('ext.cnf'),
+        'x509',
+        '-req',
+        '-in',
+        p('server.csr'),
+        '-CA',
+        p('ca.pem'),
+        '-CAkey',
+        p('ca.key'),
+        '-CAcreateserial',
+        '-out',
+        p('server.pem'),
+        '-days',
+        '825',
+        '-extfile',
+        p('ext.cnf'),
       ]);
       // The authority's key is not needed again: a new folder makes a new authority.
       rmSync(p('ca.key'));
@@ -61,5 +94,9 @@ export async function ensureCertificate(dataDir: string): Promise<SiteCertificat
       rmSync(work, { recursive: true, force: true });
     }
   }
-  return { key: readFileSync(files.key, 'utf8'), cert: readFileSync(files.cert, 'utf8'), caCertPem: readFileSync(files.ca, 'utf8') };
+  return {
+    key: readFileSync(files.key, 'utf8'),
+    cert: readFileSync(files.cert, 'utf8'),
+    caCertPem: readFileSync(files.ca, 'utf8'),
+  };
 }

@@ -155,8 +155,22 @@ CREATE TABLE order_items (
 `;
 
 const TABLES = [
-  'order_items', 'orders', 'billing', 'cart_coupons', 'coupons', 'cart_items', 'notifications', 'comment_reports',
-  'comments', 'posts', 'products', 'categories', 'reset_keys', 'otps', 'tokens', 'users',
+  'order_items',
+  'orders',
+  'billing',
+  'cart_coupons',
+  'coupons',
+  'cart_items',
+  'notifications',
+  'comment_reports',
+  'comments',
+  'posts',
+  'products',
+  'categories',
+  'reset_keys',
+  'otps',
+  'tokens',
+  'users',
 ];
 
 export function openDatabase(file: string): Database.Database {

@@ -27,7 +27,10 @@ async function main(): Promise<void> {
   console.log(`  data: ${dataDir} (certificate authority: ${join(dataDir, 'tls', 'ca.pem')})`);
   console.log(`  try: ${SEED_LEARNER.username} / ${SEED_LEARNER.password}, mobile ${SEED_LEARNER.mobile}`);
   const stop = () => {
-    site.close().then(() => process.exit(0), () => process.exit(1));
+    site.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -21,7 +21,11 @@ interface Body {
 }
 
 function fileBody(file: string): Body {
-  return { size: statSync(file).size, type: mimeFor(file), open: (start, end) => createReadStream(file, { start, end }) };
+  return {
+    size: statSync(file).size,
+    type: mimeFor(file),
+    open: (start, end) => createReadStream(file, { start, end }),
+  };
 }
 
 let largePrefix: Buffer | undefined;
@@ -60,7 +64,10 @@ function largeBody(): Body {
 }
 
 /** Parses a single "bytes=" range; undefined for none or for forms we ignore, null when unsatisfiable. */
-function parseRange(header: string | undefined, size: number): { start: number; end: number } | null | undefined {
+function parseRange(
+  header: string | undefined,
+  size: number,
+): { start: number; end: number } | null | undefined {
   if (!header) return undefined;
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!m || (m[1] === '' && m[2] === '')) return undefined;
@@ -102,10 +109,20 @@ function throttle(source: Readable, rate: number): Readable {
 }
 
 function send(req: IncomingMessage, res: ServerResponse, body: Body, opts: SendOptions = {}): void {
-  const range = opts.noLength || opts.cutAfter !== undefined ? undefined : parseRange(req.headers.range, body.size);
+  const range =
+    opts.noLength || opts.cutAfter !== undefined ? undefined : parseRange(req.headers.range, body.size);
   if (range === null) {
-    res.writeHead(416, { 'Content-Range': `bytes */${body.size}`, 'Content-Type': 'application/json; charset=UTF-8' });
-    res.end(JSON.stringify({ code: 'range_not_satisfiable', message: 'The range is outside the file.', data: { status: 416 } }));
+    res.writeHead(416, {
+      'Content-Range': `bytes */${body.size}`,
+      'Content-Type': 'application/json; charset=UTF-8',
+    });
+    res.end(
+      JSON.stringify({
+        code: 'range_not_satisfiable',
+        message: 'The range is outside the file.',
+        data: { status: 416 },
+      }),
+    );
     return;
   }
   const start = range?.start ?? 0;
@@ -171,7 +188,13 @@ function rateParam(url: URL, fallback: number): number {
 }
 
 /** Media on the site's own host, and the problem videos. Answers false for paths that are not media. */
-export async function handleMedia(site: Site, req: IncomingMessage, res: ServerResponse, url: URL, plainHttp = false): Promise<boolean> {
+export async function handleMedia(
+  site: Site,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  plainHttp = false,
+): Promise<boolean> {
   const path = url.pathname;
   if (!path.startsWith('/media/')) return false;
   if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -190,14 +213,14 @@ export async function handleMedia(site: Site, req: IncomingMessage, res: ServerR
 
   if ((area === 'images' || area === 'audio' || area === 'files') && parts.length === 2) {
     const file = mediaFile(area, a!);
-    if (!file) return sendError(res, 404, 'not_found', 'No such media file.'), true;
+    if (!file) return (sendError(res, 404, 'not_found', 'No such media file.'), true);
     send(req, res, fileBody(file));
     return true;
   }
 
   if (area === 'video' && a === 'free' && parts.length === 3) {
     const file = mediaFile('video', b!);
-    if (!file) return sendError(res, 404, 'not_found', 'No such video.'), true;
+    if (!file) return (sendError(res, 404, 'not_found', 'No such video.'), true);
     send(req, res, fileBody(file));
     return true;
   }
@@ -205,16 +228,22 @@ export async function handleMedia(site: Site, req: IncomingMessage, res: ServerR
   if (area === 'video' && a === 'protected' && parts.length === 4) {
     const courseId = /^\d{1,9}$/.test(b!) ? Number(b) : NaN;
     const file = mediaFile('video', parts[3]!);
-    if (!file || !Number.isFinite(courseId)) return sendError(res, 404, 'not_found', 'No such video.'), true;
+    if (!file || !Number.isFinite(courseId))
+      return (sendError(res, 404, 'not_found', 'No such video.'), true);
     const token = bearer(req);
     const user = currentUser(site, token);
     if (!user) {
       res.setHeader('WWW-Authenticate', 'Bearer');
-      sendError(res, 401, token ? 'invalid_token' : 'missing_token', 'This video is for the course\'s buyers: sign in.');
+      sendError(
+        res,
+        401,
+        token ? 'invalid_token' : 'missing_token',
+        "This video is for the course's buyers: sign in.",
+      );
       return true;
     }
     if (!ownsProduct(site, user.id, courseId)) {
-      sendError(res, 403, 'not_bought', 'This video is for the course\'s buyers.');
+      sendError(res, 403, 'not_bought', "This video is for the course's buyers.");
       return true;
     }
     send(req, res, fileBody(file));
@@ -223,10 +252,14 @@ export async function handleMedia(site: Site, req: IncomingMessage, res: ServerR
 
   if (area === 'offhost' && parts.length === 2) {
     // Stands for a video on somebody else's server: note whether a token arrived, never the token itself.
-    site.offHostLog.push({ path, authorization: req.headers.authorization ? 'present' : null, at: Date.now() });
+    site.offHostLog.push({
+      path,
+      authorization: req.headers.authorization ? 'present' : null,
+      at: Date.now(),
+    });
     if (site.offHostLog.length > 100) site.offHostLog.shift();
     const file = mediaFile('video', a!);
-    if (!file) return sendError(res, 404, 'not_found', 'No such video.'), true;
+    if (!file) return (sendError(res, 404, 'not_found', 'No such video.'), true);
     send(req, res, fileBody(file));
     return true;
   }
@@ -236,15 +269,22 @@ export async function handleMedia(site: Site, req: IncomingMessage, res: ServerR
     const small = join(MEDIA_DIR, 'video', 'lesson-1.mp4');
     switch (true) {
       case name === 'html-page.mp4':
-        sendHtml(res, 200, '<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>پخش آنلاین</title><body><h1>پخش‌کنندهٔ آنلاین</h1><p>این صفحه وب است، نه فایل ویدیو.</p></body></html>');
+        sendHtml(
+          res,
+          200,
+          '<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>پخش آنلاین</title><body><h1>پخش‌کنندهٔ آنلاین</h1><p>این صفحه وب است، نه فایل ویدیو.</p></body></html>',
+        );
         return true;
       case name === 'to-http.mp4':
-        if (!site.httpOrigin) return sendError(res, 404, 'not_found', 'The plain-HTTP listener is not running.'), true;
+        if (!site.httpOrigin)
+          return (sendError(res, 404, 'not_found', 'The plain-HTTP listener is not running.'), true);
         redirect(res, `${site.httpOrigin}/media/video/free/lesson-1.mp4`);
         return true;
       case name.toLowerCase() === 'playlist.m3u8':
         res.writeHead(200, { 'Content-Type': 'application/vnd.apple.mpegurl' });
-        res.end(`#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:4\n#EXT-X-MEDIA-SEQUENCE:0\n#EXTINF:4.0,\n${origin}/media/video/free/lesson-1.mp4\n#EXT-X-ENDLIST\n`);
+        res.end(
+          `#EXTM3U\n#EXT-X-VERSION:3\n#EXT-X-TARGETDURATION:4\n#EXT-X-MEDIA-SEQUENCE:0\n#EXTINF:4.0,\n${origin}/media/video/free/lesson-1.mp4\n#EXT-X-ENDLIST\n`,
+        );
         return true;
       case name === 'chunked.mp4':
         send(req, res, fileBody(small), { noLength: true });
@@ -264,12 +304,18 @@ export async function handleMedia(site: Site, req: IncomingMessage, res: ServerR
         send(req, res, largeBody());
         return true;
       case name === 'offhost.mp4':
-        if (!site.otherOrigin) return sendError(res, 404, 'not_found', 'The second loopback address is not bound.'), true;
+        if (!site.otherOrigin)
+          return (sendError(res, 404, 'not_found', 'The second loopback address is not bound.'), true);
         redirect(res, `${site.otherOrigin}/media/offhost/lesson-1.mp4`);
         return true;
       case /^redirect\/\d{1,2}\.mp4$/.test(name): {
         const n = Number(/\d+/.exec(name)![0]);
-        redirect(res, n <= 1 ? `${origin}/media/video/free/lesson-1.mp4` : `${origin}/media/problems/redirect/${n - 1}.mp4`);
+        redirect(
+          res,
+          n <= 1
+            ? `${origin}/media/video/free/lesson-1.mp4`
+            : `${origin}/media/problems/redirect/${n - 1}.mp4`,
+        );
         return true;
       }
       default:

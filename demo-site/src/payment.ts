@@ -25,26 +25,62 @@ function keyMatches(order: OrderRow, key: string | null): boolean {
 }
 
 function refused(res: ServerResponse): void {
-  sendHtml(res, 403, PAGE('پرداخت', '<h1 class="bad">لینک پرداخت معتبر نیست</h1><p>این لینک پرداخت نادرست است یا دیگر اعتبار ندارد.</p>'));
+  sendHtml(
+    res,
+    403,
+    PAGE(
+      'پرداخت',
+      '<h1 class="bad">لینک پرداخت معتبر نیست</h1><p>این لینک پرداخت نادرست است یا دیگر اعتبار ندارد.</p>',
+    ),
+  );
 }
 
 function done(res: ServerResponse, order: OrderRow, status: number, message: string): void {
   const cls = order.status === 'completed' ? 'ok' : 'bad';
-  sendHtml(res, status, PAGE('پرداخت', `<h1 class="${cls}">${escapeHtml(message)}</h1><p>سفارش شمارهٔ ${escapeHtml(order.number)}</p><p>اکنون می‌توانید به اپلیکیشن برگردید.</p>`));
+  sendHtml(
+    res,
+    status,
+    PAGE(
+      'پرداخت',
+      `<h1 class="${cls}">${escapeHtml(message)}</h1><p>سفارش شمارهٔ ${escapeHtml(order.number)}</p><p>اکنون می‌توانید به اپلیکیشن برگردید.</p>`,
+    ),
+  );
 }
 
 /** The site's own payment page: "/pay/<order id>?key=<key>"; the form posts back to the same address. */
-export async function handlePayment(site: Site, req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
+export async function handlePayment(
+  site: Site,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<boolean> {
   const m = /^\/pay\/(\d{1,12})$/.exec(url.pathname);
   if (!m) return false;
   const order = orderFor(site, Number(m[1]));
   if (req.method === 'GET' || req.method === 'HEAD') {
     const key = url.searchParams.get('key');
-    if (!order || !keyMatches(order, key)) return refused(res), true;
-    if (order.status !== 'pending') return done(res, order, 200, order.status === 'completed' ? 'این سفارش پرداخت شده است' : 'این سفارش لغو شده است'), true;
-    const items = site.db.prepare('SELECT name, quantity, subtotal FROM order_items WHERE order_id = ?').all(order.id) as { name: string; quantity: number; subtotal: number }[];
-    const rows = items.map((i) => `<tr><td>${escapeHtml(i.name)} × ${i.quantity}</td><td>${amountText(i.subtotal)} تومان</td></tr>`).join('');
-    const discount = order.discount > 0 ? `<tr><td>تخفیف</td><td>${amountText(order.discount)} تومان</td></tr>` : '';
+    if (!order || !keyMatches(order, key)) return (refused(res), true);
+    if (order.status !== 'pending')
+      return (
+        done(
+          res,
+          order,
+          200,
+          order.status === 'completed' ? 'این سفارش پرداخت شده است' : 'این سفارش لغو شده است',
+        ),
+        true
+      );
+    const items = site.db
+      .prepare('SELECT name, quantity, subtotal FROM order_items WHERE order_id = ?')
+      .all(order.id) as { name: string; quantity: number; subtotal: number }[];
+    const rows = items
+      .map(
+        (i) =>
+          `<tr><td>${escapeHtml(i.name)} × ${i.quantity}</td><td>${amountText(i.subtotal)} تومان</td></tr>`,
+      )
+      .join('');
+    const discount =
+      order.discount > 0 ? `<tr><td>تخفیف</td><td>${amountText(order.discount)} تومان</td></tr>` : '';
     const gateway = order.gateway ? (GATEWAYS[order.gateway]?.title ?? order.gateway) : '';
     sendHtml(
       res,
@@ -73,9 +109,18 @@ export async function handlePayment(site: Site, req: IncomingMessage, res: Serve
     sendHtml(res, 413, PAGE('پرداخت', '<h1 class="bad">درخواست نامعتبر</h1>'));
     return true;
   }
-  if (!order || !keyMatches(order, form.get('key'))) return refused(res), true;
+  if (!order || !keyMatches(order, form.get('key'))) return (refused(res), true);
   const action = form.get('action');
-  if (order.status !== 'pending') return done(res, order, 409, order.status === 'completed' ? 'این سفارش پرداخت شده است' : 'این سفارش لغو شده است'), true;
+  if (order.status !== 'pending')
+    return (
+      done(
+        res,
+        order,
+        409,
+        order.status === 'completed' ? 'این سفارش پرداخت شده است' : 'این سفارش لغو شده است',
+      ),
+      true
+    );
   if (action !== 'pay' && action !== 'cancel') {
     sendHtml(res, 400, PAGE('پرداخت', '<h1 class="bad">درخواست نامعتبر</h1>'));
     return true;
@@ -83,12 +128,27 @@ export async function handlePayment(site: Site, req: IncomingMessage, res: Serve
   const now = Date.now();
   site.db.transaction(() => {
     if (action === 'pay') {
-      site.db.prepare("UPDATE orders SET status = 'completed', paid_at = ?, pay_key_hash = NULL WHERE id = ? AND status = 'pending'").run(now, order.id);
       site.db
-        .prepare('INSERT INTO notifications (user_id, title, content, is_read, created_at) VALUES (?, ?, ?, 0, ?)')
-        .run(order.user_id, `سفارش ${order.number} پرداخت شد`, '<p>پرداخت شما انجام شد و دوره‌ها در دسترس هستند.</p>', now);
+        .prepare(
+          "UPDATE orders SET status = 'completed', paid_at = ?, pay_key_hash = NULL WHERE id = ? AND status = 'pending'",
+        )
+        .run(now, order.id);
+      site.db
+        .prepare(
+          'INSERT INTO notifications (user_id, title, content, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
+        )
+        .run(
+          order.user_id,
+          `سفارش ${order.number} پرداخت شد`,
+          '<p>پرداخت شما انجام شد و دوره‌ها در دسترس هستند.</p>',
+          now,
+        );
     } else {
-      site.db.prepare("UPDATE orders SET status = 'cancelled', pay_key_hash = NULL WHERE id = ? AND status = 'pending'").run(order.id);
+      site.db
+        .prepare(
+          "UPDATE orders SET status = 'cancelled', pay_key_hash = NULL WHERE id = ? AND status = 'pending'",
+        )
+        .run(order.id);
     }
   })();
   const after = orderFor(site, order.id)!;

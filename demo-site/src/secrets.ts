@@ -33,8 +33,12 @@ export async function verifyPassword(password: string, stored: string | null | u
   const [, n, r, p, saltB64, keyB64] = parts;
   const expected = Buffer.from(keyB64!, 'base64');
   const key = await new Promise<Buffer>((ok, fail) =>
-    scrypt(password.normalize('NFC'), Buffer.from(saltB64!, 'base64'), expected.length, { N: Number(n), r: Number(r), p: Number(p) }, (e, k) =>
-      e ? fail(e) : ok(k),
+    scrypt(
+      password.normalize('NFC'),
+      Buffer.from(saltB64!, 'base64'),
+      expected.length,
+      { N: Number(n), r: Number(r), p: Number(p) },
+      (e, k) => (e ? fail(e) : ok(k)),
     ),
   );
   return key.length === expected.length && timingSafeEqual(key, expected);

@@ -6,7 +6,15 @@ import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ensureCertificate } from './cert';
-import { ApiError, hasDotDotSegment, isLoopback, parseJsonObject, readBody, sendError, sendJson } from './http';
+import {
+  ApiError,
+  hasDotDotSegment,
+  isLoopback,
+  parseJsonObject,
+  readBody,
+  sendError,
+  sendJson,
+} from './http';
 import { Site } from './site';
 import { handleSwitches } from './switchRoutes';
 import { serveWeb } from './web';
@@ -101,7 +109,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     } catch {
       return sendError(res, 400, 'bad_path', 'The request path cannot be read.');
     }
-    if (hasDotDotSegment(req.url ?? '/')) return sendError(res, 400, 'bad_path', 'Paths with ".." are refused.');
+    if (hasDotDotSegment(req.url ?? '/'))
+      return sendError(res, 400, 'bad_path', 'Paths with ".." are refused.');
     handleMedia(site, req, res, url, true)
       .then((done) => {
         if (!done) sendError(res, 404, 'not_found', 'Only free videos are served over plain HTTP.');
@@ -183,9 +192,13 @@ async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Pr
 async function handleApi(site: Site, req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
   const sw = site.switches;
   if (sw.down === 'reset') {
-    const s = req.socket as Socket & { resetAndDestroy?: () => void };
-    if (typeof s.resetAndDestroy === 'function') s.resetAndDestroy();
-    else s.destroy();
+    // A TCP reset, sent on the TCP socket under the TLS one; a plain close where that is not possible.
+    const tlsSocket = req.socket as Socket & { _parent?: Socket };
+    try {
+      (tlsSocket._parent ?? tlsSocket).resetAndDestroy();
+    } catch {
+      tlsSocket.destroy();
+    }
     return;
   }
   if (sw.latencyMs > 0) await new Promise((ok) => setTimeout(ok, sw.latencyMs));

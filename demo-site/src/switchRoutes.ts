@@ -28,7 +28,12 @@ function state(site: Site) {
  *   GET  /__demo/reset-key/<login>   {"user_login", "reset_key"} of the last password reset key
  *   GET  /__demo/offhost             what the off-host address received: [{"path", "authorization": "present" | null}]
  */
-export async function handleSwitches(site: Site, req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+export async function handleSwitches(
+  site: Site,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<void> {
   const path = url.pathname.replace(/\/+$/, '');
   try {
     if (path === '/__demo/switches' && req.method === 'GET') return sendJson(res, 200, state(site));
@@ -50,7 +55,12 @@ export async function handleSwitches(site: Site, req: IncomingMessage, res: Serv
     if (otp && req.method === 'GET') {
       const last = site.lastOtp.get(otp[1]!);
       if (!last) return sendError(res, 404, 'no_code', 'No code was sent to this number.');
-      return sendJson(res, 200, { mobile: otp[1], code: last.code, purpose: last.purpose, sent_at: new Date(last.at).toISOString() });
+      return sendJson(res, 200, {
+        mobile: otp[1],
+        code: last.code,
+        purpose: last.purpose,
+        sent_at: new Date(last.at).toISOString(),
+      });
     }
     const rk = /^\/__demo\/reset-key\/([^/]{1,200})$/.exec(path);
     if (rk && req.method === 'GET') {

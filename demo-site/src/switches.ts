@@ -14,7 +14,14 @@ export interface Switches {
 }
 
 export function defaultSwitches(): Switches {
-  return { legacyCheckout: false, forceUpdate: null, pluginVersion: null, latencyMs: 0, statusByEndpoint: {}, down: 'off' };
+  return {
+    legacyCheckout: false,
+    forceUpdate: null,
+    pluginVersion: null,
+    latencyMs: 0,
+    statusByEndpoint: {},
+    down: 'off',
+  };
 }
 
 /** Applies a JSON patch of switches; unknown keys and wrong types are refused as a whole. */
@@ -28,19 +35,23 @@ export function applySwitchPatch(current: Switches, patch: Record<string, unknow
         break;
       case 'force_update':
       case 'plugin_version':
-        if (value !== null && typeof value !== 'string' && typeof value !== 'number') return `${key} must be text, a number or null`;
+        if (value !== null && typeof value !== 'string' && typeof value !== 'number')
+          return `${key} must be text, a number or null`;
         if (key === 'force_update') next.forceUpdate = value as Switches['forceUpdate'];
         else next.pluginVersion = value as Switches['pluginVersion'];
         break;
       case 'latency_ms':
-        if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 120_000) return 'latency_ms must be an integer from 0 to 120000';
+        if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 120_000)
+          return 'latency_ms must be an integer from 0 to 120000';
         next.latencyMs = value;
         break;
       case 'status': {
         // {"endpoint": "cart", "code": 500}; code null (or 0) clears it.
-        if (!value || typeof value !== 'object' || Array.isArray(value)) return 'status must be {"endpoint", "code"}';
+        if (!value || typeof value !== 'object' || Array.isArray(value))
+          return 'status must be {"endpoint", "code"}';
         const { endpoint, code } = value as { endpoint?: unknown; code?: unknown };
-        if (typeof endpoint !== 'string' || !/^[a-z_-]{1,40}$/.test(endpoint)) return 'status.endpoint must be an endpoint name';
+        if (typeof endpoint !== 'string' || !/^[a-z_-]{1,40}$/.test(endpoint))
+          return 'status.endpoint must be an endpoint name';
         if (code === null || code === 0) {
           delete next.statusByEndpoint[endpoint];
         } else if (typeof code === 'number' && Number.isInteger(code) && code >= 100 && code <= 599) {
@@ -55,7 +66,8 @@ export function applySwitchPatch(current: Switches, patch: Record<string, unknow
         next.statusByEndpoint = {};
         break;
       case 'down':
-        if (value !== 'off' && value !== 'reset' && value !== '503') return 'down must be "off", "reset" or "503"';
+        if (value !== 'off' && value !== 'reset' && value !== '503')
+          return 'down must be "off", "reset" or "503"';
         next.down = value;
         break;
       default:

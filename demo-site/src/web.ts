@@ -26,6 +26,9 @@ export const MIME: Record<string, string> = {
   '.m4a': 'audio/mp4',
   '.mp3': 'audio/mpeg',
   '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+  '.zip': 'application/zip',
+  '.m3u8': 'application/vnd.apple.mpegurl',
   '.webmanifest': 'application/manifest+json',
 };
 

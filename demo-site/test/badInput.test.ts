@@ -24,12 +24,25 @@ afterAll(async () => {
  * account, since SQL text is a valid password, and may write a comment whose text is SQL.)
  */
 function snapshot(): Record<string, string> {
-  const tables = ['categories', 'products', 'posts', 'coupons', 'orders', 'order_items', 'comment_reports', 'reset_keys'];
+  const tables = [
+    'categories',
+    'products',
+    'posts',
+    'coupons',
+    'orders',
+    'order_items',
+    'comment_reports',
+    'reset_keys',
+  ];
   const dump: Record<string, string> = {};
   for (const t of tables) dump[t] = JSON.stringify(db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all());
   dump.users = JSON.stringify(db.prepare('SELECT * FROM users WHERE id <= 2 ORDER BY id').all());
-  dump.notifications = JSON.stringify(db.prepare('SELECT * FROM notifications WHERE user_id <= 2 ORDER BY id').all());
-  dump.otherComments = JSON.stringify(db.prepare('SELECT * FROM comments WHERE user_id IS NOT 1 ORDER BY id').all());
+  dump.notifications = JSON.stringify(
+    db.prepare('SELECT * FROM notifications WHERE user_id <= 2 ORDER BY id').all(),
+  );
+  dump.otherComments = JSON.stringify(
+    db.prepare('SELECT * FROM comments WHERE user_id IS NOT 1 ORDER BY id').all(),
+  );
   return dump;
 }
 
@@ -40,7 +53,11 @@ function expectJsonClientError(a: { status: number; json: any; text: string }) {
 }
 
 const post = (path: string, body: string, headers: Record<string, string> = {}) =>
-  fetchRaw(site, path, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...headers }, body });
+  fetchRaw(site, path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, ...headers },
+    body,
+  });
 
 test.each([
   ['not JSON', '{"type": '],
@@ -78,7 +95,11 @@ test.each([
   ['an unknown endpoint', 'no_such_endpoint', {}, 404],
   ['a method other than POST/GET', 'app_options', { method: 'PUT' }, 405],
 ])('%s answers a JSON error', async (_l, endpoint, opts: any, status) => {
-  const a = await fetchRaw(site, API + endpoint, { method: opts.method ?? 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
+  const a = await fetchRaw(site, API + endpoint, {
+    method: opts.method ?? 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: '{}',
+  });
   expect(a.status).toBe(status);
   expect(a.json.code).toEqual(expect.any(String));
 });
@@ -92,14 +113,22 @@ const BASE: [string, Record<string, unknown>, boolean][] = [
   ['otp_login', { otp_phone: '09120000002', otp_back: '123456' }, false],
   ['otp_request_for_register', { otp_phone: '09350000001' }, false],
   ['otp_register', { otp_phone: '09350000001', otp_back: '123456' }, false],
-  ['lost_password', { user_login: 'reader', reset_key: 'abc', pass: 'secret-1', pass_repeat: 'secret-1' }, false],
+  [
+    'lost_password',
+    { user_login: 'reader', reset_key: 'abc', pass: 'secret-1', pass_repeat: 'secret-1' },
+    false,
+  ],
   ['single_product', { product_id: '102' }, false],
   ['singlepost', { post_id: '201' }, false],
   ['product_list', { category_id: '1' }, false],
   ['postlist', { category_id: '10' }, false],
   ['search', { keyword: 'پایتون', include: 'product' }, false],
   ['product_comments', { product_id: '102' }, false],
-  ['add_comment_to_product', { product_id: '102', comment_content: '<p>x</p>', rating: '3', parent_comment_id: '1' }, true],
+  [
+    'add_comment_to_product',
+    { product_id: '102', comment_content: '<p>x</p>', rating: '3', parent_comment_id: '1' },
+    true,
+  ],
   ['add-comment', { post_id: '201', content: 'x', parent_comment_id: '6' }, true],
   ['add_report_on_comment', { post_id: '102', comment_id: '1' }, true],
   ['notifications', { id: '2' }, true],
@@ -110,8 +139,16 @@ const BASE: [string, Record<string, unknown>, boolean][] = [
   ['process_checkout', { request_id: 'f'.repeat(32), gateway: 'demo_bank' }, true],
   ['order-items', { order_id: '1001' }, true],
 ];
-const FIELDS = BASE.flatMap(([endpoint, body, auth]) => Object.keys(body).map((field) => [endpoint, field, body, auth] as const));
-const SQL = ["' OR '1'='1", "1; DROP TABLE users; --", '" OR ""="', "1 UNION SELECT pass_hash FROM users --", "%' --"];
+const FIELDS = BASE.flatMap(([endpoint, body, auth]) =>
+  Object.keys(body).map((field) => [endpoint, field, body, auth] as const),
+);
+const SQL = [
+  "' OR '1'='1",
+  '1; DROP TABLE users; --',
+  '" OR ""="',
+  '1 UNION SELECT pass_hash FROM users --',
+  "%' --",
+];
 
 describe('SQL in every text field', () => {
   let before: Record<string, string>;
@@ -130,8 +167,11 @@ describe('SQL in every text field', () => {
 
   test('no table changed beyond what the requests asked for, and the text was stored as text', () => {
     const after = snapshot();
-    for (const table of Object.keys(before)) expect([table, after[table] === before[table]]).toEqual([table, true]);
-    const stored = db.prepare("SELECT content FROM comments WHERE user_id = 1 AND kind = 'post' ORDER BY id DESC LIMIT 1").get() as { content: string };
+    for (const table of Object.keys(before))
+      expect([table, after[table] === before[table]]).toEqual([table, true]);
+    const stored = db
+      .prepare("SELECT content FROM comments WHERE user_id = 1 AND kind = 'post' ORDER BY id DESC LIMIT 1")
+      .get() as { content: string };
     expect(SQL.map((s) => s.replace(/<[^>]*>?/g, '').trim())).toContain(stored.content);
     const created = db.prepare('SELECT username FROM users WHERE id > 2').all() as { username: string }[];
     expect(created.map((u) => u.username)).toEqual(['someone']);
@@ -140,10 +180,24 @@ describe('SQL in every text field', () => {
 
 test('edit_account stores SQL text verbatim and changes only that account', async () => {
   const sql = "Robert'); DROP TABLE users; --";
-  const a = await api(site, 'edit_account', { edit: 'true', first_name: sql, last_name: 'x', phone: '', email: SEED_LEARNER.email, account_display_name: 'x' }, token);
+  const a = await api(
+    site,
+    'edit_account',
+    {
+      edit: 'true',
+      first_name: sql,
+      last_name: 'x',
+      phone: '',
+      email: SEED_LEARNER.email,
+      account_display_name: 'x',
+    },
+    token,
+  );
   expect(a.json.status).toBe('success');
   expect((await api(site, 'edit_account', undefined, token)).json.first_name).toBe(sql);
-  expect((db.prepare('SELECT first_name FROM users WHERE id = 2').get() as { first_name: string }).first_name).toBe('علی');
+  expect(
+    (db.prepare('SELECT first_name FROM users WHERE id = 2').get() as { first_name: string }).first_name,
+  ).toBe('علی');
 });
 
 const WRONG_TYPES: [string, Record<string, unknown>][] = [
@@ -213,13 +267,21 @@ test.each([
   expectJsonClientError(a);
 });
 
-test.each(['cart', 'orders', 'order-items', 'notifications', 'edit_account', 'user_orders_info', 'checkout', 'process_checkout', 'coupon', 'add_to_cart'])(
-  '%s with a missing or made-up token answers 401 with an error object',
-  async (endpoint) => {
-    for (const t of [undefined, 'made-up', '']) {
-      const a = await api(site, endpoint, { order_id: '1001', product_id: '103', coupon: 'OFF20' }, t);
-      expect(a.status).toBe(401);
-      expect(a.json.code).toMatch(/token/);
-    }
-  },
-);
+test.each([
+  'cart',
+  'orders',
+  'order-items',
+  'notifications',
+  'edit_account',
+  'user_orders_info',
+  'checkout',
+  'process_checkout',
+  'coupon',
+  'add_to_cart',
+])('%s with a missing or made-up token answers 401 with an error object', async (endpoint) => {
+  for (const t of [undefined, 'made-up', '']) {
+    const a = await api(site, endpoint, { order_id: '1001', product_id: '103', coupon: 'OFF20' }, t);
+    expect(a.status).toBe(401);
+    expect(a.json.code).toMatch(/token/);
+  }
+});

@@ -23,7 +23,11 @@ export interface CallOptions {
 }
 
 /** One HTTPS request that trusts the site's own authority (and nothing else). */
-export function fetchRaw(site: Pick<DemoSite, 'origin' | 'caCertPem'>, pathOrUrl: string, opts: CallOptions = {}): Promise<Answer> {
+export function fetchRaw(
+  site: Pick<DemoSite, 'origin' | 'caCertPem'>,
+  pathOrUrl: string,
+  opts: CallOptions = {},
+): Promise<Answer> {
   const url = new URL(pathOrUrl, site.origin);
   const plain = url.protocol === 'http:';
   // A path is sent exactly as given (no dot-segment clean-up), so that "../" reaches the server.
@@ -52,7 +56,14 @@ export function fetchRaw(site: Pick<DemoSite, 'origin' | 'caCertPem'>, pathOrUrl
           } catch {
             json = undefined;
           }
-          resolve({ status: res.statusCode ?? 0, statusMessage: res.statusMessage ?? '', headers: res.headers, raw, text, json });
+          resolve({
+            status: res.statusCode ?? 0,
+            statusMessage: res.statusMessage ?? '',
+            headers: res.headers,
+            raw,
+            text,
+            json,
+          });
         };
         res.on('end', finish);
         res.on('error', (e) => (opts.tolerateReset ? finish() : reject(e)));
@@ -66,10 +77,24 @@ export function fetchRaw(site: Pick<DemoSite, 'origin' | 'caCertPem'>, pathOrUrl
 }
 
 /** An API call as the app makes it: POST, JSON body, JSON headers, bearer token when given. */
-export function api(site: DemoSite, endpoint: string, inputs?: unknown, token?: string, extraHeaders: Record<string, string> = {}): Promise<Answer> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json', ...extraHeaders };
+export function api(
+  site: DemoSite,
+  endpoint: string,
+  inputs?: unknown,
+  token?: string,
+  extraHeaders: Record<string, string> = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/json',
+    Accept: 'application/json',
+    ...extraHeaders,
+  };
   if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-  return fetchRaw(site, API + endpoint, { method: 'POST', headers, body: inputs === undefined ? undefined : JSON.stringify(inputs) });
+  return fetchRaw(site, API + endpoint, {
+    method: 'POST',
+    headers,
+    body: inputs === undefined ? undefined : JSON.stringify(inputs),
+  });
 }
 
 export async function signIn(site: DemoSite, username: string, password: string): Promise<string> {
@@ -79,7 +104,11 @@ export async function signIn(site: DemoSite, username: string, password: string)
 }
 
 export async function switches(site: DemoSite, patch: Record<string, unknown>): Promise<Answer> {
-  const a = await fetchRaw(site, '/__demo/switches', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(patch) });
+  const a = await fetchRaw(site, '/__demo/switches', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(patch),
+  });
   if (a.status !== 200) throw new Error(`switch refused: ${a.text}`);
   return a;
 }

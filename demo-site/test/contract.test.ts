@@ -29,10 +29,20 @@ describe('app_options', () => {
     const a = await api(site, 'app_options', { type: 'startup' });
     expect(a.status).toBe(200);
     const o = a.json;
-    expect(o).toMatchObject({ force_update: '0', plugin_version: '1.3', register_login: 'both', show_terms: '1', sc_darkmode_ready: '1' });
-    for (const k of ['main_color', 'icon_color', 'dark_primary_color']) expect(o[k]).toMatch(/^#[0-9A-Fa-f]{6}$/);
+    expect(o).toMatchObject({
+      force_update: '0',
+      plugin_version: '1.3',
+      register_login: 'both',
+      show_terms: '1',
+      sc_darkmode_ready: '1',
+    });
+    for (const k of ['main_color', 'icon_color', 'dark_primary_color'])
+      expect(o[k]).toMatch(/^#[0-9A-Fa-f]{6}$/);
     expect(o.dark_siteb_backgrount_color['background-color']).toMatch(/^#[0-9A-Fa-f]{6}$/);
-    expect(o.shape_bg_color).toEqual({ from: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/), to: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/) });
+    expect(o.shape_bg_color).toEqual({
+      from: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/),
+      to: expect.stringMatching(/^#[0-9A-Fa-f]{6}$/),
+    });
     expect(['0', '1']).toContain(o.sc_darkmode_always);
     expect(o.splash_txt).toEqual(expect.any(String));
     expect(o.terms_text.length).toBeGreaterThan(20);
@@ -43,7 +53,9 @@ describe('app_options', () => {
     expect(Array.isArray(contact)).toBe(true);
     expect(contact.map((e: any) => e.type).sort()).toEqual(['address', 'email', 'phone', 'text']);
     for (const e of contact) expect(e.title).toEqual(expect.any(String));
-    expect((await api(site, 'app_options', { type: 'about' })).json).toEqual({ about_us: expect.any(String) });
+    expect((await api(site, 'app_options', { type: 'about' })).json).toEqual({
+      about_us: expect.any(String),
+    });
   });
 
   test('slider holds every entry type with ids in the forms the home tab parses', async () => {
@@ -62,13 +74,21 @@ describe('catalogue lists', () => {
     const list = (await api(site, 'product_list')).json;
     expect(list.length).toBeGreaterThanOrEqual(8);
     for (const p of list) {
-      expect(isInt(p.product_id) && isText(p.product_title) && isText(p.price) && isText(p.rating_number) && isInt(p.number_of_sells)).toBe(true);
+      expect(
+        isInt(p.product_id) &&
+          isText(p.product_title) &&
+          isText(p.price) &&
+          isText(p.rating_number) &&
+          isInt(p.number_of_sells),
+      ).toBe(true);
       expect(ownAddress(p.product_image_url)).toBe(true);
     }
     const prices = list.map((p: any) => p.price);
     expect(prices).toContain('0');
     expect(prices).toContain('');
-    expect(list.some((p: any) => isDecimalText(p.price) && Number(p.regular_price) > Number(p.price))).toBe(true);
+    expect(list.some((p: any) => isDecimalText(p.price) && Number(p.regular_price) > Number(p.price))).toBe(
+      true,
+    );
     expect(new Set(list.map((p: any) => p.category_id)).size).toBe(3);
   });
 
@@ -97,7 +117,13 @@ describe('catalogue lists', () => {
   test('postlist: id, title, image (address or false), comments_count', async () => {
     const posts = (await api(site, 'postlist')).json;
     expect(posts.map((p: any) => p.id)).toEqual([...SEED_POSTS.all]);
-    for (const p of posts) expect(isInt(p.id) && isText(p.title) && isInt(p.comments_count) && (p.image === false || ownAddress(p.image))).toBe(true);
+    for (const p of posts)
+      expect(
+        isInt(p.id) &&
+          isText(p.title) &&
+          isInt(p.comments_count) &&
+          (p.image === false || ownAddress(p.image)),
+      ).toBe(true);
   });
 
   test.each([
@@ -122,9 +148,23 @@ describe('catalogue lists', () => {
 describe('single_product and singlepost', () => {
   test('a course answers the fields the product page reads', async () => {
     const p = (await api(site, 'single_product', { product_id: String(SEED_COURSES.discounted) })).json;
-    expect(p).toMatchObject({ name: expect.any(String), price: '1500000', regular_price: '2000000', rating_number: expect.any(String) });
+    expect(p).toMatchObject({
+      name: expect.any(String),
+      price: '1500000',
+      regular_price: '2000000',
+      rating_number: expect.any(String),
+    });
     expect(ownAddress(p.full_image_url) && isInt(p.number_of_sells) && isText(p.description)).toBe(true);
-    for (const k of ['lessons', 'sc_sessions', 'skill_level', 'duration', 'sc_file_size', 'sc_file_type', 'certificate', 'course_language']) {
+    for (const k of [
+      'lessons',
+      'sc_sessions',
+      'skill_level',
+      'duration',
+      'sc_file_size',
+      'sc_file_type',
+      'certificate',
+      'course_language',
+    ]) {
       expect(isText(p.meta_array[k])).toBe(true);
     }
     const forms = p.lessons_group.map((s: any) => (Array.isArray(s.lessons_list) ? 'array' : 'object'));
@@ -147,13 +187,17 @@ describe('single_product and singlepost', () => {
     ['another user', 'reader', SEED_COURSES.discounted, '0'],
     ['a bad token', 'bad', SEED_COURSES.discounted, '0'],
   ])('isbought for %s', async (_label, who, id, flag) => {
-    const token = who === 'learner' ? learner : who === 'reader' ? reader : who === 'bad' ? 'not-a-token' : undefined;
+    const token =
+      who === 'learner' ? learner : who === 'reader' ? reader : who === 'bad' ? 'not-a-token' : undefined;
     const p = (await api(site, 'single_product', { product_id: String(id) }, token)).json;
     expect(p.meta_array.isbought).toBe(flag);
   });
 
   test('the coming-soon course says "on"; the free course costs "0"; one course has no price', async () => {
-    expect((await api(site, 'single_product', { product_id: String(SEED_COURSES.comingSoon) })).json.meta_array.coming_soon_badge).toBe('on');
+    expect(
+      (await api(site, 'single_product', { product_id: String(SEED_COURSES.comingSoon) })).json.meta_array
+        .coming_soon_badge,
+    ).toBe('on');
     expect((await api(site, 'single_product', { product_id: SEED_COURSES.free })).json.price).toBe('0');
     expect((await api(site, 'single_product', { product_id: SEED_COURSES.noPrice })).json.price).toBe('');
   });
@@ -162,10 +206,17 @@ describe('single_product and singlepost', () => {
     [SEED_POSTS.video, (p: any) => ownAddress(p.video_url) && p.audio_url === ''],
     [SEED_POSTS.audio, (p: any) => ownAddress(p.audio_url) && p.video_url === ''],
     [SEED_POSTS.picture, (p: any) => ownAddress(p.image) && p.content.includes(`src="${site.origin}/media/`)],
-    [SEED_POSTS.download, (p: any) => p.dl_box.dl_list.length === 3 && p.dl_box.dl_list.every((e: any) => isText(e.title) && ownAddress(e.link))],
+    [
+      SEED_POSTS.download,
+      (p: any) =>
+        p.dl_box.dl_list.length === 3 &&
+        p.dl_box.dl_list.every((e: any) => isText(e.title) && ownAddress(e.link)),
+    ],
   ])('post %d has its media', async (id, check) => {
     const p = (await api(site, 'singlepost', { post_id: String(id) })).json;
-    expect(isText(p.title) && isText(p.content) && Array.isArray(p.comments) && isInt(p.comments_count)).toBe(true);
+    expect(isText(p.title) && isText(p.content) && Array.isArray(p.comments) && isInt(p.comments_count)).toBe(
+      true,
+    );
     expect(check(p)).toBe(true);
   });
 
@@ -186,23 +237,52 @@ describe('comments', () => {
     const { comments } = (await api(site, 'product_comments', { product_id: '102' })).json;
     expect(comments).toHaveLength(2);
     const [first, second] = comments;
-    expect(first).toMatchObject({ comment_id: '1', comment_rating: '5', comment_author: expect.any(String), comment_date: expect.any(String) });
+    expect(first).toMatchObject({
+      comment_id: '1',
+      comment_rating: '5',
+      comment_author: expect.any(String),
+      comment_date: expect.any(String),
+    });
     expect(first.comment_children[0].comment_children[0].comment_rating).toBe('4');
     expect(second.comment_children).toBeUndefined();
   });
 
   test('a signed-in learner adds a product review and a reply; markup is stripped and wrapped in <p>', async () => {
-    const a = await api(site, 'add_comment_to_product', { product_id: '103', comment_content: '<p>عالی <script>x()</script>بود</p>', rating: '4' }, learner);
+    const a = await api(
+      site,
+      'add_comment_to_product',
+      { product_id: '103', comment_content: '<p>عالی <script>x()</script>بود</p>', rating: '4' },
+      learner,
+    );
     expect(a.json.status).toBe('success');
-    const reply = await api(site, 'add_comment_to_product', { product_id: '103', comment_content: '<p>پاسخ</p>', rating: '3', parent_comment_id: String(a.json.comment_id) }, reader);
+    const reply = await api(
+      site,
+      'add_comment_to_product',
+      {
+        product_id: '103',
+        comment_content: '<p>پاسخ</p>',
+        rating: '3',
+        parent_comment_id: String(a.json.comment_id),
+      },
+      reader,
+    );
     expect(reply.json.status).toBe('success');
     const { comments } = (await api(site, 'product_comments', { product_id: '103' })).json;
     expect(comments[0].comment_content).toBe('<p>عالی x()بود</p>');
-    expect(comments[0].comment_children[0]).toMatchObject({ comment_content: '<p>پاسخ</p>', comment_rating: '3', comment_author: SEED_READER.displayName });
+    expect(comments[0].comment_children[0]).toMatchObject({
+      comment_content: '<p>پاسخ</p>',
+      comment_rating: '3',
+      comment_author: SEED_READER.displayName,
+    });
   });
 
   test('add-comment answers the JSON string; a report answers with reason phrase OK', async () => {
-    const a = await api(site, 'add-comment', { post_id: '203', content: 'سلام', parent_comment_id: '9' }, learner);
+    const a = await api(
+      site,
+      'add-comment',
+      { post_id: '203', content: 'سلام', parent_comment_id: '9' },
+      learner,
+    );
     expect(a.json).toBe('Comment added successfully!');
     const p = (await api(site, 'singlepost', { post_id: '203' })).json;
     expect(p.comments[0].replies[0].content).toBe('سلام');
@@ -225,7 +305,10 @@ describe('notifications', () => {
   test('list entries, a single notification, and reading marks it read', async () => {
     const list = (await api(site, 'notifications', undefined, learner)).json;
     expect(list.length).toBeGreaterThanOrEqual(3);
-    for (const n of list) expect(isInt(n.id) && isText(n.title) && isText(n.date) && ['read', 'unread'].includes(n.status)).toBe(true);
+    for (const n of list)
+      expect(isInt(n.id) && isText(n.title) && isText(n.date) && ['read', 'unread'].includes(n.status)).toBe(
+        true,
+      );
     const unread = list.find((n: any) => n.status === 'unread');
     expect(list.some((n: any) => n.status === 'read')).toBe(true);
     const one = (await api(site, 'notifications', { id: String(unread.id) }, learner)).json;
@@ -242,8 +325,12 @@ describe('notifications', () => {
 
 describe('accounts', () => {
   test('login answers a token and the user; a wrong password answers no token', async () => {
-    const ok = (await api(site, 'login', { username: SEED_LEARNER.email, password: SEED_LEARNER.password })).json;
-    expect(ok).toMatchObject({ token: expect.any(String), user: { id: 1, username: 'learner', email: SEED_LEARNER.email, mobile: SEED_LEARNER.mobile } });
+    const ok = (await api(site, 'login', { username: SEED_LEARNER.email, password: SEED_LEARNER.password }))
+      .json;
+    expect(ok).toMatchObject({
+      token: expect.any(String),
+      user: { id: 1, username: 'learner', email: SEED_LEARNER.email, mobile: SEED_LEARNER.mobile },
+    });
     const bad = await api(site, 'login', { username: 'learner', password: 'wrong' });
     expect(bad.status).toBe(403);
     expect(bad.json.token).toBeUndefined();
@@ -253,7 +340,9 @@ describe('accounts', () => {
     const a = (await api(site, 'register', { username: 'newcomer', password: 'secret-123' })).json;
     expect(a.message).toBe('User registered successfully.');
     expect(a.code).toBeUndefined();
-    expect((await api(site, 'register', { username: 'NEWCOMER', password: 'other-123' })).json.code).toBe('user_exists');
+    expect((await api(site, 'register', { username: 'NEWCOMER', password: 'other-123' })).json.code).toBe(
+      'user_exists',
+    );
     await signIn(site, 'newcomer', 'secret-123');
   });
 
@@ -263,10 +352,17 @@ describe('accounts', () => {
     const { code } = (await fetchRaw(site, `/__demo/otp/${SEED_READER.mobile}`)).json;
     expect(code).toMatch(/^\d{6}$/);
     const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-    expect((await api(site, 'otp_login', { otp_phone: SEED_READER.mobile, otp_back: wrong })).json.token).toBeUndefined();
+    expect(
+      (await api(site, 'otp_login', { otp_phone: SEED_READER.mobile, otp_back: wrong })).json.token,
+    ).toBeUndefined();
     const ok = (await api(site, 'otp_login', { otp_phone: SEED_READER.mobile, otp_back: code })).json;
-    expect(ok).toMatchObject({ token: expect.any(String), user: { id: 2, username: 'reader', mobile: SEED_READER.mobile } });
-    expect((await api(site, 'otp_login', { otp_phone: SEED_READER.mobile, otp_back: code })).json.token).toBeUndefined();
+    expect(ok).toMatchObject({
+      token: expect.any(String),
+      user: { id: 2, username: 'reader', mobile: SEED_READER.mobile },
+    });
+    expect(
+      (await api(site, 'otp_login', { otp_phone: SEED_READER.mobile, otp_back: code })).json.token,
+    ).toBeUndefined();
   });
 
   test.each([
@@ -291,7 +387,15 @@ describe('accounts', () => {
     await api(site, 'otp_request_for_login', { otp_phone: mobile });
     const { code } = (await fetchRaw(site, `/__demo/otp/${mobile}`)).json;
     const answers = [];
-    for (let i = 0; i < 5; i++) answers.push((await api(site, 'otp_login', { otp_phone: mobile, otp_back: '000000' === code ? '111111' : '000000' })).status);
+    for (let i = 0; i < 5; i++)
+      answers.push(
+        (
+          await api(site, 'otp_login', {
+            otp_phone: mobile,
+            otp_back: '000000' === code ? '111111' : '000000',
+          })
+        ).status,
+      );
     expect(answers).toEqual([403, 403, 403, 403, 429]);
     const locked = await api(site, 'otp_login', { otp_phone: mobile, otp_back: code });
     expect([locked.status, locked.json.token]).toEqual([429, undefined]);
@@ -302,30 +406,79 @@ describe('accounts', () => {
     const oldToken = await signIn(site, 'newcomer', 'secret-123');
     expect((await api(site, 'lost_password', { user_login: 'newcomer' })).json.success).toBe(true);
     const { reset_key } = (await fetchRaw(site, '/__demo/reset-key/newcomer')).json;
-    expect((await api(site, 'lost_password', { user_login: 'newcomer', reset_key: 'wrong', pass: 'n3w-pass', pass_repeat: 'n3w-pass' })).json.success).toBe(false);
-    expect((await api(site, 'lost_password', { user_login: 'newcomer', reset_key, pass: 'n3w-pass', pass_repeat: 'other' })).json.success).toBe(false);
-    const ok = (await api(site, 'lost_password', { user_login: 'newcomer', reset_key, pass: 'n3w-pass', pass_repeat: 'n3w-pass' })).json;
+    expect(
+      (
+        await api(site, 'lost_password', {
+          user_login: 'newcomer',
+          reset_key: 'wrong',
+          pass: 'n3w-pass',
+          pass_repeat: 'n3w-pass',
+        })
+      ).json.success,
+    ).toBe(false);
+    expect(
+      (
+        await api(site, 'lost_password', {
+          user_login: 'newcomer',
+          reset_key,
+          pass: 'n3w-pass',
+          pass_repeat: 'other',
+        })
+      ).json.success,
+    ).toBe(false);
+    const ok = (
+      await api(site, 'lost_password', {
+        user_login: 'newcomer',
+        reset_key,
+        pass: 'n3w-pass',
+        pass_repeat: 'n3w-pass',
+      })
+    ).json;
     expect(ok.success).toBe(true);
     await signIn(site, 'newcomer', 'n3w-pass');
     expect((await api(site, 'cart', undefined, oldToken)).status).toBe(401);
-    expect((await api(site, 'lost_password', { user_login: 'nobody-here' })).json).toMatchObject({ success: false, data: { message: expect.any(String) } });
+    expect((await api(site, 'lost_password', { user_login: 'nobody-here' })).json).toMatchObject({
+      success: false,
+      data: { message: expect.any(String) },
+    });
   });
 
   test('edit_account reads the five texts and saves them', async () => {
     const token = await signIn(site, 'newcomer', 'n3w-pass');
     const before = (await api(site, 'edit_account', undefined, token)).json;
-    expect(Object.keys(before).sort()).toEqual(['account_display_name', 'email', 'first_name', 'last_name', 'phone']);
-    const values = { first_name: 'مریم', last_name: 'کریمی', phone: '09121112233', email: 'maryam@kelvara.test', account_display_name: 'مریم' };
+    expect(Object.keys(before).sort()).toEqual([
+      'account_display_name',
+      'email',
+      'first_name',
+      'last_name',
+      'phone',
+    ]);
+    const values = {
+      first_name: 'مریم',
+      last_name: 'کریمی',
+      phone: '09121112233',
+      email: 'maryam@kelvara.test',
+      account_display_name: 'مریم',
+    };
     expect((await api(site, 'edit_account', { edit: 'true', ...values }, token)).json.status).toBe('success');
     expect((await api(site, 'edit_account', undefined, token)).json).toEqual(values);
-    const bad = (await api(site, 'edit_account', { edit: 'true', ...values, email: 'not-an-email' }, token)).json;
+    const bad = (await api(site, 'edit_account', { edit: 'true', ...values, email: 'not-an-email' }, token))
+      .json;
     expect(bad).toMatchObject({ status: 'error', message: expect.any(String) });
     expect((await api(site, 'edit_account', undefined, token)).json.email).toBe(values.email);
   });
 
   test('user_orders_info answers three integers', async () => {
-    expect((await api(site, 'user_orders_info', undefined, learner)).json).toEqual({ total: 4, complete: 2, canceled: 1 });
-    expect((await api(site, 'user_orders_info', undefined, reader)).json).toEqual({ total: 0, complete: 0, canceled: 0 });
+    expect((await api(site, 'user_orders_info', undefined, learner)).json).toEqual({
+      total: 4,
+      complete: 2,
+      canceled: 1,
+    });
+    expect((await api(site, 'user_orders_info', undefined, reader)).json).toEqual({
+      total: 0,
+      complete: 0,
+      canceled: 0,
+    });
   });
 });
 
@@ -342,12 +495,31 @@ describe('cart and coupons', () => {
     await api(site, 'add_to_cart', { product_id: '107' }, token);
     const cart = (await api(site, 'cart', undefined, token)).json;
     expect(cart.products).toEqual([
-      { id: 102, quantity: 1, title: expect.any(String), product_image_url: `${site.origin}/media/images/course-102.png`, price: '1500000', line_total: '1,500,000' },
-      { id: 107, quantity: 2, title: expect.any(String), product_image_url: expect.any(String), price: '320000', line_total: '640,000' },
+      {
+        id: 102,
+        quantity: 1,
+        title: expect.any(String),
+        product_image_url: `${site.origin}/media/images/course-102.png`,
+        price: '1500000',
+        line_total: '1,500,000',
+      },
+      {
+        id: 107,
+        quantity: 2,
+        title: expect.any(String),
+        product_image_url: expect.any(String),
+        price: '320000',
+        line_total: '640,000',
+      },
     ]);
     expect([cart.subtotal, cart.total, cart.discount]).toEqual(['2,140,000', '2,140,000', {}]);
     await api(site, 'remove_from_cart', { product_id: '107', quantity: '1' }, token);
-    expect((await api(site, 'cart', undefined, token)).json.products.map((l: any) => [l.id, l.quantity])).toEqual([[102, 1], [107, 1]]);
+    expect(
+      (await api(site, 'cart', undefined, token)).json.products.map((l: any) => [l.id, l.quantity]),
+    ).toEqual([
+      [102, 1],
+      [107, 1],
+    ]);
   });
 
   test.each([
@@ -373,7 +545,9 @@ describe('cart and coupons', () => {
 
   test('a coupon with a minimum does not fit a small cart ("401"); the cart needs a token', async () => {
     await api(site, 'remove_from_cart', { product_id: '102' }, token);
-    expect((await api(site, 'coupon', { coupon: SEED_COUPONS.fixedWithMinimum }, token)).json.status).toBe('401');
+    expect((await api(site, 'coupon', { coupon: SEED_COUPONS.fixedWithMinimum }, token)).json.status).toBe(
+      '401',
+    );
     expect((await api(site, 'cart')).status).toBe(401);
     expect((await api(site, 'cart', undefined, 'expired-or-made-up')).json.code).toBe('invalid_token');
   });
@@ -400,9 +574,15 @@ describe('checkout and orders', () => {
   test('checkout data: billing fields with value, two gateways, terms, the newer contract', async () => {
     await api(site, 'add_to_cart', { product_id: '103' }, token);
     const d = (await api(site, 'checkout', undefined, token)).json;
-    for (const k of ['billing_first_name', 'billing_last_name', 'billing_phone', 'billing_email']) expect(d[k]).toHaveProperty('value');
+    for (const k of ['billing_first_name', 'billing_last_name', 'billing_phone', 'billing_email'])
+      expect(d[k]).toHaveProperty('value');
     expect(Object.values(d.gateways).map((g: any) => typeof g.title)).toEqual(['string', 'string']);
-    expect(d).toMatchObject({ privacy_policy: expect.any(String), free_checkout_supported: true, requires_payment: true, total: '890,000' });
+    expect(d).toMatchObject({
+      privacy_policy: expect.any(String),
+      free_checkout_supported: true,
+      requires_payment: true,
+      total: '890,000',
+    });
     await switches(site, { legacy_checkout: true });
     const old = (await api(site, 'checkout', undefined, token)).json;
     expect(old.free_checkout_supported).toBeUndefined();
@@ -411,14 +591,32 @@ describe('checkout and orders', () => {
   });
 
   test('billing update answers the string; then the same request id gives the same order', async () => {
-    const upd = await api(site, 'checkout', { update: 'true', billing_first_name: 'رضا', billing_last_name: 'احمدی', billing_phone: '09127778899', billing_email: 'reza@kelvara.test' }, token);
+    const upd = await api(
+      site,
+      'checkout',
+      {
+        update: 'true',
+        billing_first_name: 'رضا',
+        billing_last_name: 'احمدی',
+        billing_phone: '09127778899',
+        billing_email: 'reza@kelvara.test',
+      },
+      token,
+    );
     expect(upd.json).toBe('Checkout fields updated successfully');
     expect((await api(site, 'checkout', undefined, token)).json.billing_first_name.value).toBe('رضا');
     const rid = 'a'.repeat(32);
-    const first = (await api(site, 'process_checkout', { request_id: rid, gateway: 'demo_bank' }, token)).json;
-    expect(first).toMatchObject({ result: 'success', order_id: expect.any(Number), order_status: 'pending', requires_payment: true });
+    const first = (await api(site, 'process_checkout', { request_id: rid, gateway: 'demo_bank' }, token))
+      .json;
+    expect(first).toMatchObject({
+      result: 'success',
+      order_id: expect.any(Number),
+      order_status: 'pending',
+      requires_payment: true,
+    });
     expect(first.payment_url).toMatch(new RegExp(`^${site.origin}/pay/${first.order_id}\\?key=`));
-    const again = (await api(site, 'process_checkout', { request_id: rid, gateway: 'demo_bank' }, token)).json;
+    const again = (await api(site, 'process_checkout', { request_id: rid, gateway: 'demo_bank' }, token))
+      .json;
     expect(again.order_id).toBe(first.order_id);
     expect((await api(site, 'orders', undefined, token)).json).toHaveLength(1);
   });
@@ -428,7 +626,10 @@ describe('checkout and orders', () => {
     const a = await api(site, 'process_checkout', { request_id: 'b'.repeat(32) }, token);
     expect([a.status, a.json.code, a.json.result]).toEqual([400, 'invalid_gateway', 'failure']);
     await api(site, 'remove_from_cart', { product_id: '108' }, token);
-    expect((await api(site, 'process_checkout', { request_id: 'c'.repeat(32), gateway: 'demo_bank' }, token)).json.code).toBe('empty_cart');
+    expect(
+      (await api(site, 'process_checkout', { request_id: 'c'.repeat(32), gateway: 'demo_bank' }, token)).json
+        .code,
+    ).toBe('empty_cart');
   });
 
   test('a free order is completed at once and says so', async () => {
@@ -437,26 +638,44 @@ describe('checkout and orders', () => {
     const a = (await api(site, 'process_checkout', { request_id: 'd'.repeat(32) }, token)).json;
     expect(a).toMatchObject({ result: 'success', order_status: 'completed', requires_payment: false });
     expect(a.payment_url).toBeUndefined();
-    expect((await api(site, 'single_product', { product_id: '101' }, token)).json.meta_array.isbought).toBe('1');
+    expect((await api(site, 'single_product', { product_id: '101' }, token)).json.meta_array.isbought).toBe(
+      '1',
+    );
     expect((await api(site, 'cart', undefined, token)).json.products).toEqual([]);
   });
 
   test('an older plugin: gateway always needed, text ids, no request ids', async () => {
     await switches(site, { legacy_checkout: true });
     await api(site, 'add_to_cart', { product_id: '109' }, token);
-    expect((await api(site, 'process_checkout', { request_id: 'e'.repeat(32) }, token)).json.code).toBe('invalid_gateway');
+    expect((await api(site, 'process_checkout', { request_id: 'e'.repeat(32) }, token)).json.code).toBe(
+      'invalid_gateway',
+    );
     const a = (await api(site, 'process_checkout', { gateway: 'demo_wallet' }, token)).json;
-    expect(a).toEqual({ result: 'success', order_id: expect.stringMatching(/^\d+$/), payment_url: expect.stringMatching(/^https:\/\//) });
+    expect(a).toEqual({
+      result: 'success',
+      order_id: expect.stringMatching(/^\d+$/),
+      payment_url: expect.stringMatching(/^https:\/\//),
+    });
     const orders = (await api(site, 'orders', undefined, token)).json;
     expect(orders.every((o: any) => typeof o.order_id === 'string')).toBe(true);
   });
 
   test('orders and order-items answer the forms the order screens read', async () => {
     const orders = (await api(site, 'orders', undefined, learner)).json;
-    expect(orders.map((o: any) => o.order_status)).toEqual(['cancelled', 'pending', 'completed', 'completed']);
-    for (const o of orders) expect(isInt(o.order_id) && isText(o.order_number) && isDecimalText(o.order_total) && isText(o.order_date)).toBe(true);
+    expect(orders.map((o: any) => o.order_status)).toEqual([
+      'cancelled',
+      'pending',
+      'completed',
+      'completed',
+    ]);
+    for (const o of orders)
+      expect(
+        isInt(o.order_id) && isText(o.order_number) && isDecimalText(o.order_total) && isText(o.order_date),
+      ).toBe(true);
     const items = (await api(site, 'order-items', { order_id: '1004' }, learner)).json;
-    expect(items).toEqual([{ product_id: 107, product_name: expect.any(String), quantity: 2, subtotal: '640000' }]);
+    expect(items).toEqual([
+      { product_id: 107, product_name: expect.any(String), quantity: 2, subtotal: '640000' },
+    ]);
     const foreign = await api(site, 'order-items', { order_id: '1004' }, token);
     expect(foreign.status).toBe(404);
   });

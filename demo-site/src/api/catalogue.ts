@@ -35,18 +35,30 @@ function productListForm(p: ProductRow, origin: string) {
 }
 
 function postListForm(site: Site, p: PostRow, origin: string) {
-  const count = (site.db.prepare("SELECT COUNT(*) AS n FROM comments WHERE kind = 'post' AND target_id = ?").get(p.id) as { n: number }).n;
+  const count = (
+    site.db.prepare("SELECT COUNT(*) AS n FROM comments WHERE kind = 'post' AND target_id = ?").get(p.id) as {
+      n: number;
+    }
+  ).n;
   // A post without a picture says false, as the site's plugin does.
-  return absolutize({ id: p.id, title: p.title, image: p.image ?? false, comments_count: count, category_id: p.category_id }, origin);
+  return absolutize(
+    { id: p.id, title: p.title, image: p.image ?? false, comments_count: count, category_id: p.category_id },
+    origin,
+  );
 }
 
 function requireCategory(site: Site, categoryId: number, kind: 'product' | 'post'): void {
-  if (!site.db.prepare('SELECT 1 FROM categories WHERE id = ? AND kind = ?').get(categoryId, kind)) notFound('The category');
+  if (!site.db.prepare('SELECT 1 FROM categories WHERE id = ? AND kind = ?').get(categoryId, kind))
+    notFound('The category');
 }
 
 /** Folds the letter forms a Persian keyboard may type, and drops zero-width non-joiners. */
 function searchForm(s: string): string {
-  return s.replace(/ي/g, 'ی').replace(/ك/g, 'ک').replace(/\u200c/g, '').toLowerCase();
+  return s
+    .replace(/ي/g, 'ی')
+    .replace(/ك/g, 'ک')
+    .replace(/\u200c/g, '')
+    .toLowerCase();
 }
 
 function categoriesOf(site: Site, kind: 'product' | 'post', origin: string) {
@@ -57,7 +69,9 @@ function categoriesOf(site: Site, kind: 'product' | 'post', origin: string) {
        FROM categories c WHERE c.kind = ? ORDER BY c.position`,
     )
     .all(kind) as { id: number; title: string; icon: string | null; count: number }[];
-  return rows.map((c) => absolutize({ cat_id: c.id, cat_title: c.title, cat_icon: c.icon ?? false, count: c.count }, origin));
+  return rows.map((c) =>
+    absolutize({ cat_id: c.id, cat_title: c.title, cat_icon: c.icon ?? false, count: c.count }, origin),
+  );
 }
 
 export function registerCatalogue(site: Site): void {
@@ -99,10 +113,13 @@ export function registerCatalogue(site: Site): void {
     const table = include === 'product' ? 'products' : 'posts';
     const body2 = include === 'product' ? 'description' : 'content';
     // Both sides folded the same way; the keyword is a bound parameter with LIKE's own characters escaped.
-    const fold = (col: string) => `lower(replace(replace(replace(${col}, 'ي', 'ی'), 'ك', 'ک'), char(8204), ''))`;
+    const fold = (col: string) =>
+      `lower(replace(replace(replace(${col}, 'ي', 'ی'), 'ك', 'ک'), char(8204), ''))`;
     const pattern = `%${keyword.replace(/[\\%_]/g, (c) => '\\' + c)}%`;
     const rows = site.db
-      .prepare(`SELECT * FROM ${table} WHERE ${fold('title')} LIKE ? ESCAPE '\\' OR ${fold(body2)} LIKE ? ESCAPE '\\' ORDER BY position`)
+      .prepare(
+        `SELECT * FROM ${table} WHERE ${fold('title')} LIKE ? ESCAPE '\\' OR ${fold(body2)} LIKE ? ESCAPE '\\' ORDER BY position`,
+      )
       .all(pattern, pattern);
     return include === 'product'
       ? (rows as ProductRow[]).map((p) => productListForm(p, origin))
@@ -116,7 +133,10 @@ export function registerCatalogue(site: Site): void {
     const bought = user ? ownsProduct(site, user.id, p.id) : false;
     const meta = JSON.parse(p.meta) as Record<string, unknown>;
     const origin = originFor(site, c.req);
-    const categoryTitle = (site.db.prepare('SELECT title FROM categories WHERE id = ?').get(p.category_id) as { title: string } | undefined)?.title;
+    const categoryTitle = (
+      site.db.prepare('SELECT title FROM categories WHERE id = ?').get(p.category_id) as
+        { title: string } | undefined
+    )?.title;
     return absolutize(
       {
         id: p.id,
@@ -137,9 +157,15 @@ export function registerCatalogue(site: Site): void {
 
   site.define('singlepost', ({ body, req }) => {
     const postId = requiredId(body, 'post_id');
-    const p = (site.db.prepare('SELECT * FROM posts WHERE id = ?').get(postId) as PostRow | undefined) ?? notFound('The post');
+    const p =
+      (site.db.prepare('SELECT * FROM posts WHERE id = ?').get(postId) as PostRow | undefined) ??
+      notFound('The post');
     const comments = postCommentTree(site, p.id);
-    const count = (site.db.prepare("SELECT COUNT(*) AS n FROM comments WHERE kind = 'post' AND target_id = ?").get(p.id) as { n: number }).n;
+    const count = (
+      site.db
+        .prepare("SELECT COUNT(*) AS n FROM comments WHERE kind = 'post' AND target_id = ?")
+        .get(p.id) as { n: number }
+    ).n;
     const answer: Record<string, unknown> = {
       id: p.id,
       title: p.title,

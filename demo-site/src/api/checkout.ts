@@ -2,7 +2,17 @@ import { randomBytes } from 'node:crypto';
 import { ApiError } from '../http';
 import { sha256Hex } from '../secrets';
 import type { Site } from '../site';
-import { amountText, notFound, originFor, requireUser, requiredId, requiredText, siteDate, text, type UserRow } from './common';
+import {
+  amountText,
+  notFound,
+  originFor,
+  requireUser,
+  requiredId,
+  requiredText,
+  siteDate,
+  text,
+  type UserRow,
+} from './common';
 import { cartView } from './shop';
 
 export const GATEWAYS: Record<string, { title: string; description: string }> = {
@@ -23,8 +33,17 @@ interface Billing {
 }
 
 function billingOf(site: Site, user: UserRow): Billing {
-  const row = site.db.prepare('SELECT first_name, last_name, phone, email FROM billing WHERE user_id = ?').get(user.id) as Billing | undefined;
-  return row ?? { first_name: user.first_name, last_name: user.last_name, phone: user.phone || user.mobile || '', email: user.email ?? '' };
+  const row = site.db
+    .prepare('SELECT first_name, last_name, phone, email FROM billing WHERE user_id = ?')
+    .get(user.id) as Billing | undefined;
+  return (
+    row ?? {
+      first_name: user.first_name,
+      last_name: user.last_name,
+      phone: user.phone || user.mobile || '',
+      email: user.email ?? '',
+    }
+  );
 }
 
 interface OrderRow {
@@ -70,7 +89,8 @@ export function registerCheckout(site: Site): void {
         throw new ApiError(400, 'billing_required', 'همهٔ فیلدهای صورتحساب لازم است.');
       }
       if (!EMAIL.test(next.email)) throw new ApiError(400, 'invalid_email', 'آدرس ایمیل معتبر نیست.');
-      if (!/^\+?[0-9]{5,20}$/.test(next.phone)) throw new ApiError(400, 'invalid_phone', 'شماره تلفن معتبر نیست.');
+      if (!/^\+?[0-9]{5,20}$/.test(next.phone))
+        throw new ApiError(400, 'invalid_phone', 'شماره تلفن معتبر نیست.');
       site.db
         .prepare(
           `INSERT INTO billing (user_id, first_name, last_name, phone, email) VALUES (@id, @first_name, @last_name, @phone, @email)
@@ -110,12 +130,19 @@ export function registerCheckout(site: Site): void {
 
     return site.db.transaction(() => {
       if (requestId !== undefined) {
-        const earlier = site.db.prepare('SELECT * FROM orders WHERE user_id = ? AND request_id = ?').get(user.id, requestId) as OrderRow | undefined;
+        const earlier = site.db
+          .prepare('SELECT * FROM orders WHERE user_id = ? AND request_id = ?')
+          .get(user.id, requestId) as OrderRow | undefined;
         if (earlier) {
           const answer = JSON.parse(earlier.answer ?? '{}') as Record<string, unknown>;
-          if (earlier.status === 'pending' && earlier.total > 0) return { ...answer, payment_url: paymentUrl(site, origin, earlier.id) };
+          if (earlier.status === 'pending' && earlier.total > 0)
+            return { ...answer, payment_url: paymentUrl(site, origin, earlier.id) };
           if (earlier.total > 0) {
-            return { ...answer, order_status: earlier.status, message: 'این سفارش قبلا ثبت و پرداخت شده است؛ وضعیت را در تاریخچهٔ سفارش‌ها ببینید.' };
+            return {
+              ...answer,
+              order_status: earlier.status,
+              message: 'این سفارش قبلا ثبت و پرداخت شده است؛ وضعیت را در تاریخچهٔ سفارش‌ها ببینید.',
+            };
           }
           return { ...answer, order_status: earlier.status };
         }
@@ -123,7 +150,8 @@ export function registerCheckout(site: Site): void {
       const view = cartView(site, user.id);
       if (view.lines.length === 0) failure(400, 'empty_cart', 'سبد خرید شما خالی است.');
       const b = billingOf(site, user);
-      if (!b.first_name || !b.last_name || !b.phone || !b.email) failure(400, 'billing_required', 'ابتدا اطلاعات صورتحساب را کامل کنید.');
+      if (!b.first_name || !b.last_name || !b.phone || !b.email)
+        failure(400, 'billing_required', 'ابتدا اطلاعات صورتحساب را کامل کنید.');
       const paid = view.total > 0;
       if ((paid || legacy) && (gateway === undefined || !(gateway in GATEWAYS))) {
         failure(400, 'invalid_gateway', 'یک درگاه پرداخت معتبر انتخاب کنید.');
@@ -135,25 +163,45 @@ export function registerCheckout(site: Site): void {
           `INSERT INTO orders (user_id, number, status, subtotal, discount, total, gateway, coupons, request_id, created_at, paid_at)
            VALUES (?, '', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(user.id, status, view.subtotal, view.subtotal - view.total, view.total, paid ? gateway! : null,
-          JSON.stringify(view.discounts), requestId ?? null, now, paid ? null : now);
+        .run(
+          user.id,
+          status,
+          view.subtotal,
+          view.subtotal - view.total,
+          view.total,
+          paid ? gateway! : null,
+          JSON.stringify(view.discounts),
+          requestId ?? null,
+          now,
+          paid ? null : now,
+        );
       const orderId = Number(r.lastInsertRowid);
       site.db.prepare('UPDATE orders SET number = ? WHERE id = ?').run(String(orderId), orderId);
-      const item = site.db.prepare('INSERT INTO order_items (order_id, product_id, name, quantity, subtotal) VALUES (?, ?, ?, ?, ?)');
-      for (const l of view.lines) item.run(orderId, l.product.id, l.product.title, l.quantity, l.unit * l.quantity);
-      for (const d of view.discounts) site.db.prepare('UPDATE coupons SET used = used + 1 WHERE code = ?').run(d.code);
+      const item = site.db.prepare(
+        'INSERT INTO order_items (order_id, product_id, name, quantity, subtotal) VALUES (?, ?, ?, ?, ?)',
+      );
+      for (const l of view.lines)
+        item.run(orderId, l.product.id, l.product.title, l.quantity, l.unit * l.quantity);
+      for (const d of view.discounts)
+        site.db.prepare('UPDATE coupons SET used = used + 1 WHERE code = ?').run(d.code);
       site.db.prepare('DELETE FROM cart_items WHERE user_id = ?').run(user.id);
       site.db.prepare('DELETE FROM cart_coupons WHERE user_id = ?').run(user.id);
       if (!paid) {
         site.db
-          .prepare('INSERT INTO notifications (user_id, title, content, is_read, created_at) VALUES (?, ?, ?, 0, ?)')
+          .prepare(
+            'INSERT INTO notifications (user_id, title, content, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
+          )
           .run(user.id, `سفارش ${orderId} ثبت شد`, '<p>دوره‌های این سفارش اکنون در دسترس شماست.</p>', now);
       }
 
       if (legacy) {
         // An older plugin: text ids, a payment page for everything, no word on free orders.
         if (!paid) return { result: 'success', order_id: String(orderId), redirect: `${origin}/` };
-        return { result: 'success', order_id: String(orderId), payment_url: paymentUrl(site, origin, orderId) };
+        return {
+          result: 'success',
+          order_id: String(orderId),
+          payment_url: paymentUrl(site, origin, orderId),
+        };
       }
       const answer = {
         result: 'success',
@@ -171,7 +219,9 @@ export function registerCheckout(site: Site): void {
 
   site.define('orders', (c) => {
     const user = requireUser(c);
-    const rows = site.db.prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC').all(user.id) as OrderRow[];
+    const rows = site.db
+      .prepare('SELECT * FROM orders WHERE user_id = ? ORDER BY created_at DESC, id DESC')
+      .all(user.id) as OrderRow[];
     const legacy = site.switches.legacyCheckout;
     return rows.map((o) => ({
       order_id: legacy ? String(o.id) : o.id,
@@ -189,13 +239,20 @@ export function registerCheckout(site: Site): void {
     const order = site.db.prepare('SELECT id FROM orders WHERE id = ? AND user_id = ?').get(orderId, user.id);
     // Someone else's order is reported as missing, not as forbidden.
     if (!order) notFound('The order');
-    const items = site.db.prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY rowid').all(orderId) as {
+    const items = site.db
+      .prepare('SELECT * FROM order_items WHERE order_id = ? ORDER BY rowid')
+      .all(orderId) as {
       product_id: number;
       name: string;
       quantity: number;
       subtotal: number;
     }[];
-    return items.map((i) => ({ product_id: i.product_id, product_name: i.name, quantity: i.quantity, subtotal: String(i.subtotal) }));
+    return items.map((i) => ({
+      product_id: i.product_id,
+      product_name: i.name,
+      quantity: i.quantity,
+      subtotal: String(i.subtotal),
+    }));
   });
 }
 

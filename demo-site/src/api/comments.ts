@@ -15,7 +15,9 @@ interface CommentRow {
 }
 
 function rowsOf(site: Site, kind: 'product' | 'post', targetId: number): CommentRow[] {
-  return site.db.prepare('SELECT * FROM comments WHERE kind = ? AND target_id = ? ORDER BY created_at, id').all(kind, targetId) as CommentRow[];
+  return site.db
+    .prepare('SELECT * FROM comments WHERE kind = ? AND target_id = ? ORDER BY created_at, id')
+    .all(kind, targetId) as CommentRow[];
 }
 
 function tree<T>(rows: CommentRow[], make: (r: CommentRow, children: T[]) => T): T[] {
@@ -66,10 +68,17 @@ function plain(text: string): string {
   return text.replace(/<[^>]*>?/g, '').trim();
 }
 
-function parentFor(site: Site, body: Record<string, unknown>, kind: 'product' | 'post', targetId: number): number | null {
+function parentFor(
+  site: Site,
+  body: Record<string, unknown>,
+  kind: 'product' | 'post',
+  targetId: number,
+): number | null {
   const parent = id(body, 'parent_comment_id', { required: false });
   if (parent === undefined) return null;
-  const row = site.db.prepare('SELECT 1 FROM comments WHERE id = ? AND kind = ? AND target_id = ?').get(parent, kind, targetId);
+  const row = site.db
+    .prepare('SELECT 1 FROM comments WHERE id = ? AND kind = ? AND target_id = ?')
+    .get(parent, kind, targetId);
   if (!row) notFound('The comment replied to');
   return parent;
 }
@@ -87,13 +96,26 @@ export function registerComments(site: Site): void {
     if (!site.db.prepare('SELECT 1 FROM products WHERE id = ?').get(productId)) notFound('The course');
     const raw = requiredText(c.body, 'comment_content', 5000);
     const ratingText = requiredText(c.body, 'rating', 5).trim();
-    if (!/^[1-5]$/.test(ratingText)) throw new ApiError(400, 'rest_invalid_param', 'Invalid parameter rating: a whole number from 1 to 5.', { status: 'error' });
+    if (!/^[1-5]$/.test(ratingText))
+      throw new ApiError(400, 'rest_invalid_param', 'Invalid parameter rating: a whole number from 1 to 5.', {
+        status: 'error',
+      });
     const words = plain(raw);
     if (words === '') throw new ApiError(400, 'empty_comment', 'متن دیدگاه خالی است.', { status: 'error' });
     const parent = parentFor(site, c.body, 'product', productId);
     const r = site.db
-      .prepare("INSERT INTO comments (kind, target_id, parent_id, user_id, author, content, rating, created_at) VALUES ('product', ?, ?, ?, ?, ?, ?, ?)")
-      .run(productId, parent, user.id, authorName(user), `<p>${escapeHtml(words)}</p>`, Number(ratingText), Date.now());
+      .prepare(
+        "INSERT INTO comments (kind, target_id, parent_id, user_id, author, content, rating, created_at) VALUES ('product', ?, ?, ?, ?, ?, ?, ?)",
+      )
+      .run(
+        productId,
+        parent,
+        user.id,
+        authorName(user),
+        `<p>${escapeHtml(words)}</p>`,
+        Number(ratingText),
+        Date.now(),
+      );
     return { status: 'success', message: 'دیدگاه ثبت شد', comment_id: Number(r.lastInsertRowid) };
   });
 
@@ -105,7 +127,9 @@ export function registerComments(site: Site): void {
     if (words === '') throw new ApiError(400, 'empty_comment', 'متن دیدگاه خالی است.');
     const parent = parentFor(site, c.body, 'post', postId);
     site.db
-      .prepare("INSERT INTO comments (kind, target_id, parent_id, user_id, author, content, rating, created_at) VALUES ('post', ?, ?, ?, ?, ?, NULL, ?)")
+      .prepare(
+        "INSERT INTO comments (kind, target_id, parent_id, user_id, author, content, rating, created_at) VALUES ('post', ?, ?, ?, ?, ?, NULL, ?)",
+      )
       .run(postId, parent, user.id, authorName(user), words, Date.now());
     return 'Comment added successfully!';
   });
@@ -114,9 +138,12 @@ export function registerComments(site: Site): void {
     const user = requireUser(c);
     const targetId = requiredId(c.body, 'post_id');
     const commentId = requiredId(c.body, 'comment_id');
-    if (!site.db.prepare('SELECT 1 FROM comments WHERE id = ? AND target_id = ?').get(commentId, targetId)) notFound('The comment');
+    if (!site.db.prepare('SELECT 1 FROM comments WHERE id = ? AND target_id = ?').get(commentId, targetId))
+      notFound('The comment');
     site.db
-      .prepare('INSERT INTO comment_reports (comment_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT (comment_id, user_id) DO NOTHING')
+      .prepare(
+        'INSERT INTO comment_reports (comment_id, user_id, created_at) VALUES (?, ?, ?) ON CONFLICT (comment_id, user_id) DO NOTHING',
+      )
       .run(commentId, user.id, Date.now());
     return { success: true, message: 'Report submitted.' };
   });

@@ -22,7 +22,11 @@ export const TOKEN_LIFETIME_MS = 30 * 86_400_000;
 export function requireUser(c: EndpointContext): UserRow {
   const user = currentUser(c.site, c.token);
   if (!user) {
-    throw new ApiError(401, c.token ? 'invalid_token' : 'missing_token', c.token ? 'The token is invalid or has expired.' : 'Sign in first: this call needs a bearer token.');
+    throw new ApiError(
+      401,
+      c.token ? 'invalid_token' : 'missing_token',
+      c.token ? 'The token is invalid or has expired.' : 'Sign in first: this call needs a bearer token.',
+    );
   }
   return user;
 }
@@ -35,7 +39,9 @@ export function optionalUser(c: EndpointContext): UserRow | undefined {
 export function currentUser(site: Site, token: string | undefined): UserRow | undefined {
   if (!token) return undefined;
   const row = site.db
-    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ?')
+    .prepare(
+      'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ?',
+    )
     .get(sha256Hex(token), Date.now()) as UserRow | undefined;
   return row;
 }
@@ -45,7 +51,11 @@ function bad(field: string, message: string): never {
 }
 
 /** A text field. Numbers are accepted as their text form; other types are refused. */
-export function text(body: Record<string, unknown>, field: string, opts: { required?: boolean; max?: number } = {}): string | undefined {
+export function text(
+  body: Record<string, unknown>,
+  field: string,
+  opts: { required?: boolean; max?: number } = {},
+): string | undefined {
   const v = body[field];
   if (v === undefined || v === null) {
     if (opts.required) throw new ApiError(400, 'rest_missing_callback_param', `Missing parameter: ${field}`);
@@ -65,10 +75,15 @@ export function requiredText(body: Record<string, unknown>, field: string, max?:
 }
 
 /** A positive id sent as decimal text or as a JSON integer. */
-export function id(body: Record<string, unknown>, field: string, opts: { required?: boolean } = { required: true }): number | undefined {
+export function id(
+  body: Record<string, unknown>,
+  field: string,
+  opts: { required?: boolean } = { required: true },
+): number | undefined {
   const v = body[field];
   if (v === undefined || v === null || v === '') {
-    if (opts.required !== false) throw new ApiError(400, 'rest_missing_callback_param', `Missing parameter: ${field}`);
+    if (opts.required !== false)
+      throw new ApiError(400, 'rest_missing_callback_param', `Missing parameter: ${field}`);
     return undefined;
   }
   if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
@@ -102,7 +117,8 @@ export function absolutize<T>(value: T, origin: string): T {
   if (typeof value === 'string') {
     if (value.startsWith('/media/')) return (origin + value) as T;
     if (value.startsWith('{origin}')) return (origin + value.slice('{origin}'.length)) as T;
-    if (value.includes('="/media/')) return value.replace(/(src|href)="\/media\//g, `$1="${origin}/media/`) as T;
+    if (value.includes('="/media/'))
+      return value.replace(/(src|href)="\/media\//g, `$1="${origin}/media/`) as T;
     return value;
   }
   if (Array.isArray(value)) return value.map((v) => absolutize(v, origin)) as T;
@@ -114,8 +130,18 @@ export function absolutize<T>(value: T, origin: string): T {
   return value;
 }
 
-const jalali = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { year: 'numeric', month: '2-digit', day: '2-digit', timeZone: 'Asia/Tehran' });
-const jalaliLong = new Intl.DateTimeFormat('fa-IR-u-ca-persian', { year: 'numeric', month: 'long', day: 'numeric', timeZone: 'Asia/Tehran' });
+const jalali = new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  timeZone: 'Asia/Tehran',
+});
+const jalaliLong = new Intl.DateTimeFormat('fa-IR-u-ca-persian', {
+  year: 'numeric',
+  month: 'long',
+  day: 'numeric',
+  timeZone: 'Asia/Tehran',
+});
 
 /** A date as the site prints it: "۱۴۰۵/۱۰/۰۸". */
 export function siteDate(ms: number): string {
@@ -128,7 +154,9 @@ export function siteDateLong(ms: number): string {
 
 /** 1250000 → "1,250,000" */
 export function amountText(n: number): string {
-  return Math.round(n).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return Math.round(n)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
 export function isRecord(v: unknown): v is Record<string, unknown> {

@@ -23,7 +23,11 @@ export function registerOptions(site: Site): void {
       case 'slider':
         return absolutize(SLIDER, origin);
       default:
-        throw new ApiError(400, 'rest_invalid_param', 'Invalid parameter type: use startup, contact, about or slider.');
+        throw new ApiError(
+          400,
+          'rest_invalid_param',
+          'Invalid parameter type: use startup, contact, about or slider.',
+        );
     }
   });
 }

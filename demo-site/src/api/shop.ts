@@ -92,7 +92,9 @@ function discountOf(c: CouponRow, base: number): number {
 /** The cart with its amounts. Coupons that stopped fitting are dropped from the cart here, as a shop does. */
 export function cartView(site: Site, userId: number): CartView {
   const rows = site.db
-    .prepare('SELECT p.*, c.quantity AS qty FROM cart_items c JOIN products p ON p.id = c.product_id WHERE c.user_id = ? ORDER BY c.added_at, p.id')
+    .prepare(
+      'SELECT p.*, c.quantity AS qty FROM cart_items c JOIN products p ON p.id = c.product_id WHERE c.user_id = ? ORDER BY c.added_at, p.id',
+    )
     .all(userId) as (ProductRow & { qty: number })[];
   const lines: CartLine[] = [];
   for (const r of rows) {
@@ -102,7 +104,9 @@ export function cartView(site: Site, userId: number): CartView {
     lines.push({ product: p, quantity: qty, unit });
   }
   const subtotal = lines.reduce((s, l) => s + l.unit * l.quantity, 0);
-  const applied = site.db.prepare('SELECT code FROM cart_coupons WHERE user_id = ? ORDER BY added_at, code').all(userId) as { code: string }[];
+  const applied = site.db
+    .prepare('SELECT code FROM cart_coupons WHERE user_id = ? ORDER BY added_at, code')
+    .all(userId) as { code: string }[];
   const discounts: { code: string; amount: number }[] = [];
   let rest = subtotal;
   for (const { code } of applied) {

@@ -1,0 +1,87 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startDemoSite, type DemoSite } from '../src/server';
+import { api, fetchRaw } from './client';
+
+describe('the web build on the same origin', () => {
+  let site: DemoSite;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = mkdtempSync(join(tmpdir(), 'kelvara-web-'));
+    mkdirSync(join(webDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(join(webDir, 'assets', 'fonts'), { recursive: true });
+    writeFileSync(
+      join(webDir, 'index.html'),
+      '<!doctype html><html lang="fa" dir="rtl"><div id="root"></div></html>',
+    );
+    writeFileSync(join(webDir, '_expo', 'static', 'js', 'web', 'entry-abc.js'), 'console.log(1)');
+    writeFileSync(join(webDir, 'assets', 'fonts', 'Vazirmatn.ttf'), Buffer.alloc(10));
+    writeFileSync(join(webDir, 'favicon.ico'), Buffer.alloc(4));
+    writeFileSync(join(webDir, 'about.html'), '<p>about</p>');
+    site = await startDemoSite({ port: 0, quiet: true, webDir });
+  });
+  afterAll(async () => {
+    await site?.close();
+    rmSync(webDir, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['/', 'text/html; charset=UTF-8', 'id="root"'],
+    ['/home', 'text/html; charset=UTF-8', 'id="root"'],
+    ['/product/102/lessons', 'text/html; charset=UTF-8', 'id="root"'],
+    ['/about', 'text/html; charset=UTF-8', 'about'],
+    ['/_expo/static/js/web/entry-abc.js', 'text/javascript; charset=UTF-8', 'console.log'],
+    ['/assets/fonts/Vazirmatn.ttf', 'font/ttf', undefined],
+    ['/favicon.ico', 'image/x-icon', undefined],
+  ])('GET %s answers %s', async (path, type, content) => {
+    const a = await fetchRaw(site, path);
+    expect(a.status).toBe(200);
+    expect(a.headers['content-type']).toBe(type);
+    expect(Number(a.headers['content-length'])).toBe(a.raw.length);
+    if (content) expect(a.text).toContain(content);
+  });
+
+  test.each(['/_expo/static/js/web/missing.js', '/assets/nothing.png'])(
+    'a missing file %s is 404, not the app',
+    async (path) => {
+      expect((await fetchRaw(site, path)).status).toBe(404);
+    },
+  );
+
+  test('the API and unknown API paths are not swallowed by the fallback', async () => {
+    expect((await api(site, 'app_options', { type: 'about' })).json.about_us).toEqual(expect.any(String));
+    const a = await fetchRaw(site, '/wp-json/other/v2/thing');
+    expect([a.status, a.json.code]).toEqual([404, 'rest_no_route']);
+    expect((await fetchRaw(site, '/', { method: 'POST', body: '{}' })).status).toBe(405);
+  });
+});
+
+test('without a web build the site explains how to make one', async () => {
+  const site = await startDemoSite({ port: 0, quiet: true, webDir: join(tmpdir(), 'kelvara-no-such-build') });
+  try {
+    const a = await fetchRaw(site, '/');
+    expect(a.status).toBe(503);
+    expect(a.text).toContain('npx expo export -p web');
+    expect((await api(site, 'app_options', { type: 'startup' })).status).toBe(200);
+  } finally {
+    await site.close();
+  }
+});
+
+test('a data folder keeps its certificate and accounts across restarts', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvara-data-'));
+  try {
+    const first = await startDemoSite({ port: 0, quiet: true, dataDir });
+    await api(first, 'register', { username: 'persistent', password: 'persistent-1' });
+    await first.close();
+    const second = await startDemoSite({ port: 0, quiet: true, dataDir });
+    expect(second.caCertPem).toBe(first.caCertPem);
+    expect(
+      (await api(second, 'login', { username: 'persistent', password: 'persistent-1' })).json.token,
+    ).toEqual(expect.any(String));
+    await second.close();
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
