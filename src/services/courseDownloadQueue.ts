@@ -71,7 +71,15 @@ export class CourseDownloadQueue extends ChangeNotifier {
 
   private set(courseId: number, state: CourseBatchState): void {
     this._batches.set(courseId, state);
-    this.notifyListeners();
+    this.notify();
+  }
+
+  private notify(): void {
+    try {
+      this.notifyListeners();
+    } catch {
+      // A failing listener must not stop the batch.
+    }
   }
 
   /** Completes when the batch has ended (or at once when one of the course is already running). */
@@ -148,6 +156,6 @@ export class CourseDownloadQueue extends ChangeNotifier {
     this._cancelled.add(courseId);
     const current = this._batches.get(courseId)?.currentLesson;
     if (current) this.offline.cancelLesson(courseId, current);
-    this.notifyListeners();
+    this.notify();
   }
 }

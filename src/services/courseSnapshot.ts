@@ -3,7 +3,7 @@
 
 import { OfflineTexts } from './offlineTexts';
 import { asText, isJsonMap, lessonVideoAddress, type JsonMap } from './sectionDownloadPlan';
-import { sha256Hex } from './sha256';
+import { cachedSha256Hex } from './sha256';
 
 export const VIDEO_KEY_PATTERN = /^[a-f0-9]{64}$/;
 
@@ -22,7 +22,7 @@ export function isVideoKey(value: unknown): value is string {
 
 /** Key of a video address: SHA-256 hex of the trimmed address. */
 export function videoKeyOfUrl(url: string): string {
-  return sha256Hex(url.trim());
+  return cachedSha256Hex(url.trim());
 }
 
 /** The lesson's key: its own valid "offline_video_key", else the key of its address, else "". */

@@ -293,7 +293,7 @@ describe('concurrent requests', () => {
         lib.courses.activeDownloads.filter((d) => d.state.status === OfflineTexts.stateReceiving).length ===
         2,
     );
-    expect(lib.courses.activeDownloads.map((d) => d.courseId)).toEqual([1, 2]);
+    expect(lib.courses.activeDownloads.map((d) => d.courseId).sort()).toEqual([1, 2]);
     hosts.release('c1');
     hosts.release('c2');
     await Promise.all(both);

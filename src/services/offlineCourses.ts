@@ -41,7 +41,7 @@ import {
   lessonVideoAddress,
   type JsonMap,
 } from './sectionDownloadPlan';
-import { sha256Hex } from './sha256';
+import { cachedSha256Hex } from './sha256';
 
 export {
   LessonDownloadState,
@@ -188,7 +188,11 @@ export class OfflineCourses extends ChangeNotifier {
   }
 
   private notify(): void {
-    this.notifyListeners();
+    try {
+      this.notifyListeners();
+    } catch {
+      // A failing listener must not turn a finished write or download into a failure.
+    }
   }
 
   private signedIn(): boolean {
@@ -209,7 +213,7 @@ export class OfflineCourses extends ChangeNotifier {
     else identity = user.name ?? '';
     identity = identity.trim();
     if (identity === '') fail(OfflineTexts.noIdentity);
-    return sha256Hex(`${this.siteOf()}:${identity.toLowerCase()}`);
+    return cachedSha256Hex(`${this.siteOf()}:${identity.toLowerCase()}`);
   }
 
   private sameAccount(account: string): boolean {

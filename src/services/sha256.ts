@@ -74,3 +74,16 @@ export function sha256Hex(text: string): string {
   for (const byte of sha256(utf8.encode(text))) hex += byte.toString(16).padStart(2, '0');
   return hex;
 }
+
+const recent = new Map<string, string>();
+
+/** `sha256Hex` for texts asked again and again (video addresses, account texts) while controls redraw. */
+export function cachedSha256Hex(text: string): string {
+  let hex = recent.get(text);
+  if (hex === undefined) {
+    if (recent.size >= 512) recent.clear();
+    hex = sha256Hex(text);
+    recent.set(text, hex);
+  }
+  return hex;
+}
