@@ -4,11 +4,12 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // assets/info.json brands the build: its text is embedded for the app to read at run time, and its
-// "name" is the display name. A missing or malformed file never fails the build.
+// "name" is the display name. A missing or malformed file never fails the build. KELVARA_INFO_JSON
+// names another file (the browser tests build against a site on their own port).
 function readInfo(): { text: string | undefined; name: string | undefined } {
   let text: string | undefined;
   try {
-    text = readFileSync(join(__dirname, 'assets', 'info.json'), 'utf8');
+    text = readFileSync(process.env.KELVARA_INFO_JSON || join(__dirname, 'assets', 'info.json'), 'utf8');
   } catch {
     return { text: undefined, name: undefined };
   }

@@ -1,0 +1,121 @@
+import { createHash, X509Certificate } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import * as https from 'node:https';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startDemoSite, type DemoSite } from '../demo-site/src/server';
+
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 18443);
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+/** Base64 SHA-256 of the certificate's public key, as Chromium's SPKI allow-list wants it. */
+function spkiHash(pem: string): string {
+  const der = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
+  return createHash('sha256').update(der).digest('base64');
+}
+
+export interface Harness {
+  site: DemoSite;
+  browser: Browser;
+  origin: string;
+  newPage(options?: { darkModePreference?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  switches(patch: Record<string, unknown>): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** The demo site on the port the web build was made for, over a temporary data folder, and Chromium. */
+export async function startHarness(): Promise<Harness> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvara-e2e-'));
+  const site = await startDemoSite({
+    port: E2E_PORT,
+    dataDir,
+    quiet: true,
+    webDir: join(__dirname, '..', 'dist-e2e'),
+  });
+  // Only the demo site's own certificate is accepted; every other certificate error still fails.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-gpu',
+      `--ignore-certificate-errors-spki-list=${[site.caCertPem, readFileSync(join(dataDir, 'tls', 'server.pem'), 'utf8')].map(spkiHash).join(',')}`,
+    ],
+  });
+  const contexts: BrowserContext[] = [];
+  return {
+    site,
+    browser,
+    origin: site.origin,
+    async newPage(options = {}) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+      contexts.push(context);
+      if (options.darkModePreference !== undefined) {
+        const stored = JSON.stringify(options.darkModePreference);
+        await context.addInitScript((value) => {
+          if (!sessionStorage.getItem('kelvara-e2e-seeded')) {
+            localStorage.setItem('kelvaraDarkMode', value);
+            sessionStorage.setItem('kelvara-e2e-seeded', '1');
+          }
+        }, stored);
+      }
+      const page = await context.newPage();
+      if (process.env.E2E_DEBUG) {
+        page.on('console', (m) => console.log(`[page ${m.type()}] ${m.text()}`));
+        page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
+        page.on('requestfailed', (r) => console.log(`[request failed] ${r.url()} ${r.failure()?.errorText}`));
+      }
+      return { context, page };
+    },
+    switches: (patch) => postSwitches(site, patch),
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close();
+      await site.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The demo site's switch path, trusting its own authority. */
+async function postSwitches(site: DemoSite, patch: Record<string, unknown>): Promise<void> {
+  const body = JSON.stringify(patch);
+  await new Promise<void>((ok, fail) => {
+    const req = https.request(
+      `${site.origin}/__demo/switches`,
+      {
+        method: 'POST',
+        ca: site.caCertPem,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+      },
+      (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () =>
+          res.statusCode === 200 ? ok() : fail(new Error(`switches: ${res.statusCode} ${text}`)),
+        );
+      },
+    );
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+export const SCREENSHOTS = join(__dirname, '..', 'screenshots');

@@ -1,0 +1,67 @@
+// Builds the web app into a folder when it is missing or older than the sources it is made from.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'babel.config.js',
+  'package.json',
+];
+
+function newest(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let latest = st.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name === 'node_modules' || name.endsWith('.test.ts') || name.endsWith('.test.tsx')) continue;
+    latest = Math.max(latest, newest(join(path, name)));
+  }
+  return latest;
+}
+
+/**
+ * @param {string} outDir folder under the repository
+ * @param {{ infoJson?: string }} options infoJson: the text of the packaged configuration to build with
+ * @returns {boolean} whether a build ran
+ */
+export function ensureWebBuild(outDir, options = {}) {
+  const out = join(ROOT, outDir);
+  const stampFile = join(out, '.build-stamp.json');
+  const sourcesTime = Math.max(...SOURCES.map((s) => newest(join(ROOT, s))));
+  const wanted = { infoJson: options.infoJson ?? null };
+  if (existsSync(stampFile) && existsSync(join(out, 'index.html'))) {
+    try {
+      const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
+      if (stamp.builtAt >= sourcesTime && stamp.infoJson === wanted.infoJson) return false;
+    } catch {
+      // Rebuild.
+    }
+  }
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  if (options.infoJson !== undefined) {
+    const file = join(tmpdir(), `kelvara-${outDir}-info.json`);
+    writeFileSync(file, options.infoJson);
+    env.KELVARA_INFO_JSON = file;
+  }
+  console.log(`Building the web app into ${outDir}/ ...`);
+  const started = Date.now();
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
+  writeFileSync(stampFile, JSON.stringify({ builtAt: started, ...wanted }));
+  return true;
+}
