@@ -1,3 +1,4 @@
+import { createHash, X509Certificate } from 'node:crypto';
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer, type Server } from 'node:https';
@@ -44,6 +45,8 @@ export interface DemoSite {
   port: number;
   /** The local authority to trust (Node https `ca` option). */
   caCertPem: string;
+  /** Base64 SHA-256 of the server key (for Chromium's --ignore-certificate-errors-spki-list). */
+  spkiSha256: string;
   dataDir: string;
   close(): Promise<void>;
 }
@@ -135,6 +138,9 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
     origin: site.origin,
     port,
     caCertPem: tls.caCertPem,
+    spkiSha256: createHash('sha256')
+      .update(new X509Certificate(tls.cert).publicKey.export({ type: 'spki', format: 'der' }))
+      .digest('base64'),
     dataDir,
     async close() {
       if (closed) return;

@@ -1,3 +1,5 @@
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { startDemoSite, type DemoSite } from '../src/server';
 import { SEED_COUPONS, SEED_COURSES, SEED_LEARNER, SEED_POSTS, SEED_READER } from '../src/seed';
 import { api, fetchRaw, signIn, switches } from './client';
@@ -400,6 +402,46 @@ describe('accounts', () => {
     const locked = await api(site, 'otp_login', { otp_phone: mobile, otp_back: code });
     expect([locked.status, locked.json.token]).toEqual([429, undefined]);
     expect((await api(site, 'otp_request_for_login', { otp_phone: mobile })).json.success).toBe(false);
+  });
+
+  test('an expired code and an expired token are refused', async () => {
+    const db = new Database(join(site.dataDir, 'site.db'));
+    try {
+      await api(site, 'otp_request_for_register', { otp_phone: '09390000088' });
+      const { code } = (await fetchRaw(site, '/__demo/otp/09390000088')).json;
+      db.prepare('UPDATE otps SET expires_at = ? WHERE mobile = ?').run(Date.now() - 1, '09390000088');
+      const late = await api(site, 'otp_register', { otp_phone: '09390000088', otp_back: code });
+      expect([late.status, late.json.code, late.json.token]).toEqual([403, 'invalid_otp', undefined]);
+
+      const token = await signIn(site, SEED_READER.username, SEED_READER.password);
+      expect((await api(site, 'cart', undefined, token)).status).toBe(200);
+      db.prepare('UPDATE tokens SET expires_at = ?').run(Date.now() - 1);
+      const expired = await api(site, 'cart', undefined, token);
+      expect([expired.status, expired.json.code]).toEqual([401, 'invalid_token']);
+    } finally {
+      db.close();
+    }
+    learner = await signIn(site, SEED_LEARNER.username, SEED_LEARNER.password);
+    reader = await signIn(site, SEED_READER.username, SEED_READER.password);
+  });
+
+  test('tokens are kept only as SHA-256 digests and passwords only as scrypt hashes', async () => {
+    const db = new Database(join(site.dataDir, 'site.db'), { readonly: true });
+    try {
+      const hashes = db.prepare('SELECT hash FROM tokens').all() as { hash: string }[];
+      expect(hashes.length).toBeGreaterThan(0);
+      expect(hashes.every((h) => /^[0-9a-f]{64}$/.test(h.hash) && h.hash !== learner)).toBe(true);
+      const users = db.prepare('SELECT pass_hash FROM users WHERE pass_hash IS NOT NULL').all() as {
+        pass_hash: string;
+      }[];
+      expect(users.every((u) => u.pass_hash.startsWith('scrypt$'))).toBe(true);
+      const otps = db.prepare('SELECT code_hash FROM otps WHERE code_hash IS NOT NULL').all() as {
+        code_hash: string;
+      }[];
+      expect(otps.every((o) => /^[0-9a-f]{64}$/.test(o.code_hash))).toBe(true);
+    } finally {
+      db.close();
+    }
   });
 
   test('password reset: key to the switch path, then the new password signs in and old tokens stop working', async () => {
