@@ -330,6 +330,25 @@ describe('concurrent requests', () => {
 });
 
 describe('cancelling and signing out', () => {
+  test.each([
+    ['a cancellation', (l: JsonMap) => lib.courses.cancelLesson(1, l), OfflineTexts.downloadCancelled],
+    ['a sign-out', () => (lib.session.user = user({})), OfflineTexts.accountChangedDownload],
+  ])('%s during the encryption ends it once the encryption is over', async (_, act, text) => {
+    const { a } = await bought(1, { a: lesson('A', onSite('/v/enc.mp4')) });
+    let acted = false;
+    lib.courses.addListener(() => {
+      if (!acted && lib.courses.progressFor(1, a)?.status === OfflineTexts.stateEncrypting) {
+        acted = true;
+        act(a);
+      }
+    });
+    expect(await outcome(lib.courses.downloadLesson(1, true, a))).toBe(text);
+    expect(acted).toBe(true);
+    lib.session.user = user({ id: 57, name: 'learner', token: 'token-57' });
+    expect(await courseFiles(1)).toEqual(['course.json']);
+    expect((await lib.courses._read(1)).videos).toEqual({});
+  });
+
   test('during the transfer stops it at once', async () => {
     const { a } = await bought(1, { a: lesson('A', onSite('/gated/stop.mp4')) });
     const running = lib.courses.downloadLesson(1, true, a);

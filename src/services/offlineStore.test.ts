@@ -3,6 +3,14 @@ import * as path from 'node:path';
 import { createHash } from 'node:crypto';
 
 import { persianErrorMessage, ErrorTexts } from './appErrorMessage';
+import { LessonDownloadState } from './lessonDownloadState';
+import { OfflineCourses } from './offlineCourses';
+import {
+  clearOfflineLeftovers,
+  savedCourseCount,
+  snapshotBoughtCourse,
+  startPlaybackCleanup,
+} from './offlineLibraryGate';
 import { OfflineTexts } from './offlineTexts';
 import { videoKeyOfUrl } from './courseSnapshot';
 import { OfflineVideoCrypto } from './offlineVideoCrypto';
@@ -500,5 +508,85 @@ describe('start-up clean-up', () => {
     await lib.courses.clearInterruptedTransfers();
     expect(await filesBelow(lib.root)).toContain(path.relative(lib.root, `${dir}/course.json`));
     expect((await fs.readdir(dir)).sort()).toEqual(['.working_x', 'course.json']);
+  });
+});
+
+describe('an account change during a section-video removal', () => {
+  test('stops it: deleted files stay deleted, the snapshot is not rewritten', async () => {
+    let switchOnDelete = false;
+    lib = await makeLibrary({
+      wrapPlatform: (p) => ({
+        ...p,
+        files: Object.assign(Object.create(Object.getPrototypeOf(p.files)), p.files, {
+          remove: async (target: string) => {
+            await p.files.remove(target);
+            if (switchOnDelete && target.endsWith('.enc'))
+              lib.session.user = user({ id: 99, token: 'someone else' });
+          },
+        }),
+      }),
+    });
+    const a = lesson('A', 'https://v.test/a.mp4');
+    const b = lesson('B', 'https://v.test/b.mp4');
+    await lib.courses.saveSnapshot(course(5, [{ a, b }]));
+    await storeVideo(lib, 5, hex('https://v.test/a.mp4'));
+    await storeVideo(lib, 5, hex('https://v.test/b.mp4'));
+    const dir = await lib.courseDir(5);
+    const first = lib.session.user;
+    const revision = lib.courses.revision;
+    switchOnDelete = true;
+
+    expect(await outcome(lib.courses.removeChapterVideos(5, [a, b]))).toBe(OfflineTexts.accountChangedDelete);
+
+    switchOnDelete = false;
+    lib.session.user = first;
+    expect(lib.courses.revision).toBe(revision);
+    expect(Object.keys((await lib.courses._read(5)).videos as object)).toHaveLength(2);
+    expect((await fs.readdir(dir)).filter((f) => f.endsWith('.enc'))).toHaveLength(1);
+    expect(await lib.courses.savedVideosInChapter(5, [a, b])).toBe(1);
+    expect(lib.courses._deletingVideos.size).toBe(0);
+  });
+});
+
+describe('download state', () => {
+  test.each([
+    [LessonDownloadState.receiving(50, 200), 0.25],
+    [LessonDownloadState.receiving(300, 200), 1],
+    [LessonDownloadState.receiving(50, 0), undefined],
+    [LessonDownloadState.receiving(50, null), undefined],
+    [LessonDownloadState.encrypting(500), undefined],
+    [LessonDownloadState.waiting, undefined],
+  ])('%o has the fraction %p', (state, fraction) => {
+    expect(state.fraction).toBe(fraction);
+  });
+});
+
+describe('the gate the app shell calls', () => {
+  afterEach(() => {
+    OfflineCourses.instance = undefined as unknown as OfflineCourses;
+  });
+
+  test('clears leftovers, counts courses and snapshots a bought course', async () => {
+    lib = await makeLibrary();
+    OfflineCourses.instance = lib.courses;
+    const product = course(6, [{ a: lesson('A', 'https://v.test/a.mp4') }]);
+    await snapshotBoughtCourse(product);
+    expect(await savedCourseCount()).toBe(1);
+    const dir = await lib.courseDir(6);
+    await fs.mkdir(`${dir}/.working_${'c'.repeat(64)}`);
+    await fs.mkdir(path.join(lib.root, 'tmp', 'kelvara_playback', 'x'), { recursive: true });
+    await clearOfflineLeftovers();
+    expect(await fs.readdir(dir)).toEqual(['course.json']);
+    expect(await fs.readdir(path.join(lib.root, 'tmp'))).toEqual([]);
+    startPlaybackCleanup();
+  });
+
+  test('does nothing and counts nothing with the library off', async () => {
+    lib = await makeLibrary({ supported: false });
+    OfflineCourses.instance = lib.courses;
+    await snapshotBoughtCourse(course(6, [{ a: lesson('A', 'https://v.test/a.mp4') }]));
+    expect(await savedCourseCount()).toBe(0);
+    await clearOfflineLeftovers();
+    expect(await filesBelow(lib.root)).toEqual([]);
   });
 });
