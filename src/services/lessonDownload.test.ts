@@ -231,6 +231,19 @@ describe('a failed download leaves nothing and keeps what was saved', () => {
     expect(hosts.seen).toEqual([]);
   });
 
+  test.each([
+    ['being removed', '_removingCourses', OfflineTexts.courseBeingRemoved],
+    ['having its section videos deleted', '_deletingVideos', OfflineTexts.sectionVideosBeingDeleted],
+  ] as const)('of a course %s is refused', async (_, guard, text) => {
+    const { a } = await bought(1, { a: lesson('A', onSite('/v/a.mp4')) });
+    lib.courses[guard].add(1);
+    expect(await outcome(lib.courses.downloadLesson(1, true, a))).toBe(text);
+    if (guard === '_removingCourses') {
+      expect(await outcome(lib.courses._downloadLessonNow(1, true, a))).toBe(text);
+    }
+    expect(hosts.seen).toEqual([]);
+  });
+
   test('without a snapshot of the course is refused', async () => {
     expect(await outcome(lib.courses.downloadLesson(3, true, lesson('A', onSite('/v/a.mp4'))))).toBe(
       OfflineTexts.noSnapshot,
