@@ -60,7 +60,18 @@ export function serveWeb(req: IncomingMessage, res: ServerResponse, pathname: st
     missingBuild(res, root);
     return;
   }
-  let file = resolve(root, '.' + pathname);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    decoded = '\u0000';
+  }
+  if (decoded.includes('\u0000')) {
+    res.writeHead(400, { 'Content-Type': 'text/plain; charset=UTF-8' });
+    res.end('Bad path');
+    return;
+  }
+  let file = resolve(root, '.' + decoded);
   if (file !== root && !file.startsWith(root + sep)) file = index;
   let st = existsSync(file) ? statSync(file) : undefined;
   if (st?.isDirectory()) {
@@ -69,9 +80,9 @@ export function serveWeb(req: IncomingMessage, res: ServerResponse, pathname: st
   }
   if (!st?.isFile()) {
     // Expo's static export writes a route as "name.html".
-    if (extname(pathname) === '' && existsSync(file + '.html')) {
+    if (extname(decoded) === '' && existsSync(file + '.html')) {
       file = file + '.html';
-    } else if (extname(pathname) === '' || extname(pathname) === '.html') {
+    } else if (extname(decoded) === '' || extname(decoded) === '.html') {
       file = index;
     } else {
       res.writeHead(404, { 'Content-Type': 'text/plain; charset=UTF-8' });
