@@ -13,6 +13,9 @@ import * as vm from 'node:vm';
 import { startDemoSite } from '../demo-site/src/server';
 import { createNodePlatform } from '../src/platform/create.node';
 import { nodeDownload } from '../src/platform/download.node';
+import { Product } from '../src/models/product';
+import { User } from '../src/models/user';
+import { OfflineCourses } from '../src/services/offlineCourses';
 import { OfflineVideoCrypto } from '../src/services/offlineVideoCrypto';
 
 const MiB = 1024 * 1024;
@@ -29,18 +32,23 @@ interface Measured {
   arrayBuffersGrowth: number;
 }
 
-/** Runs `work`, sampling memory every 5 ms; growth is measured from a collected baseline. */
-async function measure(work: () => Promise<unknown>): Promise<Measured> {
+/**
+ * Runs `work`, sampling memory every 5 ms; growth is measured from a collected baseline. With `collect`,
+ * every sample first runs a full collection, so the figure is live memory rather than garbage the
+ * collector has not reached yet (slower: only for the memory pass, never for timings).
+ */
+async function measure(work: () => Promise<unknown>, collect = false): Promise<Measured> {
   gc();
   const base = process.memoryUsage();
   let rss = base.rss;
   let ab = base.arrayBuffers;
   const sample = () => {
+    if (collect) gc();
     const m = process.memoryUsage();
     rss = Math.max(rss, m.rss);
     ab = Math.max(ab, m.arrayBuffers);
   };
-  const timer = setInterval(sample, 5);
+  const timer = setInterval(sample, collect ? 20 : 5);
   const start = process.hrtime.bigint();
   try {
     await work();
@@ -91,31 +99,46 @@ async function main(): Promise<void> {
       await src.close();
     };
 
-    const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
+    const ops: Record<string, () => Promise<unknown>> = {
+      copy: async () => {
+        await plainCopy();
+        await fs.rm(copy, { force: true });
+      },
+      encrypt: () => svc.encrypt(account, plain, enc, videoKey),
+      decrypt: async () => {
+        await svc.decrypt(account, enc, dec, videoKey);
+        await fs.rm(dec, { force: true });
+      },
+    };
+    const names = Object.keys(ops);
+    // Rounds interleave the three so that a busy disk or machine weighs on all of them alike.
+    const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
     const results: Record<string, Measured[]> = { copy: [], encrypt: [], decrypt: [] };
-    for (let r = 0; r < rounds; r++) {
-      results.copy.push(await measure(plainCopy));
-      await fs.rm(copy, { force: true });
-      results.encrypt.push(await measure(() => svc.encrypt(account, plain, enc, videoKey)));
-      results.decrypt.push(await measure(() => svc.decrypt(account, enc, dec, videoKey)));
-      await fs.rm(dec, { force: true });
-    }
-    const best = (k: string) => results[k].reduce((a, b) => (b.seconds < a.seconds ? b : a));
-    const worstMem = (k: string) =>
-      results[k].reduce((a, b) => ({
-        rss: Math.max(a.rss, b.rssGrowth),
-        ab: Math.max(a.ab, b.arrayBuffersGrowth),
-      }), { rss: 0, ab: 0 });
-    const copyRate = SIZE / MiB / best('copy').seconds;
-    console.log(`KDV1 on a ${SIZE / MiB} MiB file (${rounds} rounds, best time; memory = largest growth seen)`);
-    for (const k of ['copy', 'encrypt', 'decrypt']) {
-      const b = best(k);
-      const rate = SIZE / MiB / b.seconds;
-      const m = worstMem(k);
-      const times = results[k].map((x) => x.seconds.toFixed(2)).join(' / ');
+    for (let r = 0; r < rounds; r++) for (const k of names) results[k].push(await measure(ops[k]));
+    const live: Record<string, Measured> = {};
+    for (const k of names) live[k] = await measure(ops[k], true);
+
+    const median = (k: string) => {
+      const t = results[k].map((x) => x.seconds).sort((a, b) => a - b);
+      return t[Math.floor(t.length / 2)];
+    };
+    const best = (k: string) => Math.min(...results[k].map((x) => x.seconds));
+    const peak = (k: string, f: (m: Measured) => number) => Math.max(...results[k].map(f));
+    const rate = (seconds: number) => SIZE / MiB / seconds;
+    console.log(`KDV1 on a ${SIZE / MiB} MiB file, ${rounds} interleaved rounds; records of ${CHUNK} bytes`);
+    console.log('  op        median MiB/s  best MiB/s  ratio to copy (median / best)  all times (s)');
+    for (const k of names) {
       console.log(
-        `  ${k.padEnd(8)} ${rate.toFixed(0).padStart(6)} MiB/s  (${times} s)  ratio to copy ${(rate / copyRate).toFixed(2)}` +
-          `  peak RSS +${mib(m.rss)} MiB, arrayBuffers +${mib(m.ab)} MiB`,
+        `  ${k.padEnd(8)}  ${rate(median(k)).toFixed(0).padStart(12)}  ${rate(best(k)).toFixed(0).padStart(10)}` +
+          `  ${(median('copy') / median(k)).toFixed(2).padStart(14)} / ${(best('copy') / best(k)).toFixed(2)}` +
+          `            ${results[k].map((x) => x.seconds.toFixed(2)).join(' ')}`,
+      );
+    }
+    console.log('  peak memory growth: timed runs (garbage included) | memory pass (live, collected at every sample)');
+    for (const k of names) {
+      console.log(
+        `  ${k.padEnd(8)}  RSS +${mib(peak(k, (m) => m.rssGrowth))} MiB, arrayBuffers +${mib(peak(k, (m) => m.arrayBuffersGrowth))} MiB` +
+          `  |  RSS +${mib(live[k].rssGrowth)} MiB, arrayBuffers +${mib(live[k].arrayBuffersGrowth)} MiB`,
       );
     }
     await fs.rm(enc, { force: true });
@@ -132,9 +155,27 @@ async function main(): Promise<void> {
       const dl = await measure(async () => {
         bytes = (await download({ url, destination: part, headersFor: () => ({}), receiveTimeoutMs: 120_000 })).bytesWritten;
       });
-      const stored = path.join(root, 'store', `${videoKey}.enc`);
-      const store = await measure(() => svc.encrypt(account, part, stored, videoKey));
       await fs.rm(path.join(root, 'store'), { recursive: true, force: true });
+
+      // The whole way into the store: transfer, MP4 check, encryption, rename, snapshot.
+      const storeRoot = path.join(root, 'library');
+      const learner = Object.assign(new User(), { id: 1, name: 'bench', token: 'bench-token' });
+      const courses = new OfflineCourses({
+        platform: createNodePlatform({ root: storeRoot, caCertPem: site.caCertPem }),
+        site: new URL(site.origin).host,
+        supported: true,
+        user: () => learner,
+      });
+      const product = new Product();
+      product.id = 9001;
+      product.title = 'bench';
+      product.isBought = true;
+      const lesson = { title: 'large', lesson_video: url };
+      product.lessonsGroup = [{ title: 'one', section_number: 1, lessons_list: { '1': lesson } }];
+      await courses.saveSnapshot(product);
+      const store = await measure(() => courses.downloadLesson(9001, true, lesson));
+      const saved = await courses.hasVideo(9001, lesson);
+      await fs.rm(storeRoot, { recursive: true, force: true });
 
       const ca = path.join(root, 'ca.pem');
       await fs.writeFile(ca, site.caCertPem);
@@ -148,7 +189,9 @@ async function main(): Promise<void> {
       console.log(
         `  download ${dl.seconds.toFixed(2)} s (${(bytes / MiB / dl.seconds).toFixed(0)} MiB/s), peak RSS +${mib(dl.rssGrowth)} MiB`,
       );
-      console.log(`  + encrypt into the store ${store.seconds.toFixed(2)} s; total ${(dl.seconds + store.seconds).toFixed(2)} s`);
+      console.log(
+        `  into the store (download, check, encrypt, record) ${store.seconds.toFixed(2)} s, saved ${saved}, peak RSS +${mib(store.rssGrowth)} MiB`,
+      );
       console.log(`  curl alone ${curl.seconds.toFixed(2)} s (${mib(curlBytes)} MiB)`);
     } finally {
       await site.close();

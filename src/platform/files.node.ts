@@ -103,6 +103,22 @@ export class NodeFileSystem implements FileSystem {
             let off = 0;
             while (off < bytes.length) off += (await h.write(bytes, off, bytes.length - off)).bytesWritten;
           }),
+        writeMany: (pieces: Uint8Array[]) =>
+          wrap(async () => {
+            const total = pieces.reduce((n, p) => n + p.length, 0);
+            let skip = (await h.writev(pieces)).bytesWritten;
+            if (skip === total) return;
+            // A short vectored write: the rest piece by piece.
+            for (const piece of pieces) {
+              if (skip >= piece.length) {
+                skip -= piece.length;
+                continue;
+              }
+              let off = skip;
+              skip = 0;
+              while (off < piece.length) off += (await h.write(piece, off, piece.length - off)).bytesWritten;
+            }
+          }),
         sync: () => wrap(() => h.sync()),
         close: () => wrap(() => h.close()),
       };

@@ -157,6 +157,10 @@ export class WebFileSystem implements FileSystem {
         const copy = bytes.slice();
         return this.worker.call('write', [id, copy], [copy.buffer]);
       },
+      writeMany: (pieces: Uint8Array[]) => {
+        const copies = pieces.map((p) => p.slice());
+        return this.worker.call('writeMany', [id, copies], copies.map((c) => c.buffer));
+      },
       sync: () => this.worker.call('sync', [id]),
       close: () => this.worker.call('close', [id]),
     };

@@ -201,6 +201,9 @@ const ops = {
       e.at += n;
     }
   },
+  async writeMany(id, pieces) {
+    for (const bytes of pieces) await ops.write(id, bytes);
+  },
   async sync(id) {
     handle(id).h.flush();
   },

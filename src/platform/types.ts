@@ -51,6 +51,8 @@ export interface ReadHandle {
 
 export interface WriteHandle {
   write(bytes: Uint8Array): Promise<void>;
+  /** Writes the pieces in order, in as few device writes as the platform allows. Optional. */
+  writeMany?(pieces: Uint8Array[]): Promise<void>;
   /** Flushes written bytes to the device. */
   sync(): Promise<void>;
   close(): Promise<void>;

@@ -18,8 +18,10 @@ export const KDV1_MAGIC = new Uint8Array([0x4b, 0x44, 0x56, 0x31]);
 /** Plaintext bytes per record. */
 export const KDV1_RECORD_SIZE = 524288;
 const HEADER = 4 + 12 + 16;
-/** Records sealed or opened ahead of the one being written; bounds memory to a few records. */
-const PIPELINE_DEPTH = 4;
+/** Records read, sealed or opened, and written together: fewer, larger reads and writes. */
+const RECORDS_PER_BATCH = 2;
+/** Batches in the cipher or being written while the next is read; bounds memory to a few records. */
+const BATCHES_IN_FLIGHT = 2;
 
 export const KEY_ENTRY_PREFIX = 'kelvara_offline_key_';
 export const PLAYBACK_DIR_NAME = 'kelvara_playback';
@@ -94,14 +96,19 @@ export class OfflineVideoCrypto {
       const out = dst;
       await out.write(KDV1_MAGIC);
       const writer = new OrderedWriter(out);
-      // The cipher copies its input, so one read buffer serves every record.
-      const buffer = new Uint8Array(KDV1_RECORD_SIZE);
+      // The cipher copies its input, so one read buffer serves every batch.
+      const buffer = new Uint8Array(KDV1_RECORD_SIZE * RECORDS_PER_BATCH);
       for (;;) {
-        const chunk = await src.read(KDV1_RECORD_SIZE, buffer);
-        if (chunk.length === 0) break;
-        const nonce = this._cipher.randomBytes(12);
-        writer.push(this._cipher.aesGcmEncrypt(key, nonce, chunk, aad).then((sealed) => recordPieces(nonce, sealed)));
-        await writer.throttle(PIPELINE_DEPTH);
+        const batch = await src.read(buffer.length, buffer);
+        if (batch.length === 0) break;
+        const sealing: Promise<Uint8Array[]>[] = [];
+        for (let at = 0; at < batch.length; at += KDV1_RECORD_SIZE) {
+          const nonce = this._cipher.randomBytes(12);
+          const chunk = batch.subarray(at, at + KDV1_RECORD_SIZE);
+          sealing.push(this._cipher.aesGcmEncrypt(key, nonce, chunk, aad).then((sealed) => recordPieces(nonce, sealed)));
+        }
+        writer.push(Promise.all(sealing).then((records) => records.flat()));
+        await writer.throttle(BATCHES_IN_FLIGHT);
       }
       await writer.drain();
       await out.sync();
@@ -128,25 +135,29 @@ export class OfflineVideoCrypto {
       const total = await this.files.size(input);
       let position = 4;
       writer = new OrderedWriter(dst);
-      const head = new Uint8Array(4);
-      const body = new Uint8Array(28 + KDV1_RECORD_SIZE);
+      const reader = new BufferedReader(src, (32 + KDV1_RECORD_SIZE) * RECORDS_PER_BATCH);
       const sealed = new Uint8Array(KDV1_RECORD_SIZE + 16);
+      let opening: Promise<Uint8Array>[] = [];
       while (position < total) {
-        const lengthField = await src.read(4, head);
+        const lengthField = await reader.take(4);
         if (lengthField.length < 4) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedLength);
         const length =
           ((lengthField[0] << 24) | (lengthField[1] << 16) | (lengthField[2] << 8) | lengthField[3]) >>> 0;
         if (length === 0 || length > KDV1_RECORD_SIZE) throw new StateError(VIDEO_CRYPTO_TEXTS.badRecordLength);
-        const record = await src.read(28 + length, body);
+        const record = await reader.take(28 + length);
         if (record.length < 28 + length) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedRecord);
         position += 4 + record.length;
-        // The cipher takes ciphertext || tag; it copies its input, so the buffers are reused.
+        // The cipher takes ciphertext || tag and copies its input, so both buffers are reused at once.
         sealed.set(record.subarray(28, 28 + length), 0);
         sealed.set(record.subarray(12, 28), length);
-        writer.push(
-          this._cipher.aesGcmDecrypt(key, record.subarray(0, 12), sealed.subarray(0, length + 16), aad).then((p) => [p]),
-        );
-        await writer.throttle(PIPELINE_DEPTH);
+        const opened = this._cipher.aesGcmDecrypt(key, record.subarray(0, 12), sealed.subarray(0, length + 16), aad);
+        opened.catch(() => undefined);
+        opening.push(opened);
+        if (opening.length === RECORDS_PER_BATCH || position >= total) {
+          writer.push(Promise.all(opening));
+          opening = [];
+          await writer.throttle(BATCHES_IN_FLIGHT);
+        }
       }
       await writer.drain();
       await dst.sync();
@@ -193,9 +204,7 @@ class OrderedWriter {
     const prev = this.tail;
     this.tail = prev
       .then(() => pieces)
-      .then(async (list) => {
-        for (const bytes of list) await this.out.write(bytes);
-      });
+      .then((list) => (this.out.writeMany ? this.out.writeMany(list) : writeEach(this.out, list)));
     this.tail.catch(() => undefined);
     this.inFlight.push(this.tail);
   }
@@ -212,6 +221,45 @@ class OrderedWriter {
   /** Waits for pending writes without raising, before the handle is closed after a failure. */
   async settle(): Promise<void> {
     await this.tail.catch(() => undefined);
+  }
+}
+
+async function writeEach(out: WriteHandle, list: Uint8Array[]): Promise<void> {
+  for (const bytes of list) await out.write(bytes);
+}
+
+/** Reads a file in large pieces and hands out views of them; a view is valid until the next `take`. */
+class BufferedReader {
+  private readonly buf: Uint8Array;
+  private start = 0;
+  private end = 0;
+  private eof = false;
+
+  constructor(
+    private readonly src: ReadHandle,
+    capacity: number,
+  ) {
+    this.buf = new Uint8Array(capacity);
+  }
+
+  /** The next `n` bytes, fewer only at the end of the file. */
+  async take(n: number): Promise<Uint8Array> {
+    if (this.end - this.start < n && !this.eof) {
+      this.buf.copyWithin(0, this.start, this.end);
+      this.end -= this.start;
+      this.start = 0;
+      while (this.end < n && !this.eof) {
+        const room = this.buf.subarray(this.end);
+        const got = await this.src.read(room.length, room);
+        if (got.length === 0) this.eof = true;
+        else if (got.byteOffset !== room.byteOffset || got.buffer !== room.buffer) this.buf.set(got, this.end);
+        this.end += got.length;
+      }
+    }
+    const k = Math.min(n, this.end - this.start);
+    const view = this.buf.subarray(this.start, this.start + k);
+    this.start += k;
+    return view;
   }
 }
 
