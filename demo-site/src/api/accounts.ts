@@ -172,18 +172,16 @@ export function registerAccounts(site: Site): void {
     if (password.length < 6) throw new ApiError(400, 'weak_password', 'کلمه عبور باید دست‌کم ۶ نویسه باشد.');
     if (email !== null && !EMAIL.test(email))
       throw new ApiError(400, 'invalid_email', 'آدرس ایمیل معتبر نیست.');
-    const taken = site.db
-      .prepare('SELECT 1 FROM users WHERE username = ? OR email = ? OR email = ?')
-      .get(username, username, email ?? '');
-    if (taken) throw new ApiError(400, 'user_exists', 'این نام کاربری قبلا ثبت شده است.');
+    // Any name one could sign in with must point at one account only.
+    const taken = () =>
+      site.db
+        .prepare('SELECT 1 FROM users WHERE username IN (?, ?) OR email IN (?, ?) OR mobile IN (?, ?)')
+        .get(username, email ?? username, username, email ?? username, username, email ?? username);
+    if (taken()) throw new ApiError(400, 'user_exists', 'این نام کاربری قبلا ثبت شده است.');
     const hash = await hashPassword(password);
     // Checked again inside the write: two registrations may race across the await.
     const id = site.db.transaction(() => {
-      if (
-        site.db
-          .prepare('SELECT 1 FROM users WHERE username = ? OR email = ? OR email = ?')
-          .get(username, username, email ?? '')
-      ) {
+      if (taken()) {
         throw new ApiError(400, 'user_exists', 'این نام کاربری قبلا ثبت شده است.');
       }
       const r = site.db
