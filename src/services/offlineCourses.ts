@@ -349,7 +349,10 @@ export class OfflineCourses extends ChangeNotifier {
         fail(OfflineTexts.cancelActiveFirst);
       }
       const dir = await this._courseDir(courseId);
-      if (await this.files.exists(dir)) await this.files.remove(dir);
+      // After any snapshot write in progress, so no file appears in the folder while it is deleted.
+      await this.withSnapshot(dir, async () => {
+        if (await this.files.exists(dir)) await this.files.remove(dir);
+      });
       this.notify();
     } finally {
       this._removingCourses.delete(courseId);
