@@ -67,7 +67,8 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const make = () => {
     const server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
       handle(site, req, res).catch((e) => {
-        site.log(`error ${req.method} ${req.url}: ${(e as Error)?.stack ?? e}`);
+        // The path only: a query may hold a payment key.
+        site.log(`error ${req.method} ${(req.url ?? '').split('?')[0]}: ${(e as Error)?.stack ?? e}`);
         if (!res.headersSent) sendError(res, 500, 'internal_error', 'Internal error.');
         else res.destroy();
       });
@@ -90,7 +91,14 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
       });
     });
 
-  const port = await listen(make(), options.port ?? 8443, host);
+  let port: number;
+  try {
+    port = await listen(make(), options.port ?? 8443, host);
+  } catch (e) {
+    site.closeDb();
+    if (ownDataDir) rmSync(dataDir, { recursive: true, force: true });
+    throw e;
+  }
   site.port = port;
   site.origin = `https://${host.includes(':') ? `[${host}]` : host}:${port}`;
   // A second address on the same port stands for "another host" in the off-host redirect.

@@ -85,3 +85,14 @@ test('a data folder keeps its certificate and accounts across restarts', async (
     rmSync(dataDir, { recursive: true, force: true });
   }
 });
+
+test('a port in use fails the start cleanly', async () => {
+  const first = await startDemoSite({ port: 0, quiet: true });
+  try {
+    await expect(startDemoSite({ port: first.port, quiet: true })).rejects.toMatchObject({
+      code: 'EADDRINUSE',
+    });
+  } finally {
+    await first.close();
+  }
+});
