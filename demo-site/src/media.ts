@@ -91,16 +91,16 @@ interface SendOptions {
   cutAfter?: number;
 }
 
-/** Re-chunks a stream to about `rate` bytes a second, in ten pieces a second. */
+/** Re-chunks a stream to about `rate` bytes a second, in about ten pieces a second. */
 function throttle(source: Readable, rate: number): Readable {
   const piece = Math.max(1024, Math.floor(rate / 10));
-  const pause = (piece / rate) * 1000;
   return Readable.from(
     (async function* () {
       for await (const chunk of source as AsyncIterable<Buffer>) {
         for (let i = 0; i < chunk.length; i += piece) {
-          yield chunk.subarray(i, i + piece);
-          await new Promise((ok) => setTimeout(ok, pause));
+          const part = chunk.subarray(i, i + piece);
+          yield part;
+          await new Promise((ok) => setTimeout(ok, (part.length / rate) * 1000));
         }
       }
     })(),
