@@ -43,9 +43,19 @@ export function snapshotTime(now: Date = new Date()): string {
   return now.toISOString();
 }
 
+/** The member itself, never one inherited ("__proto__", "constructor" are lesson keys like any other). */
+function own(object: JsonMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
+}
+
+/** Sets a member as plain data, whatever its name. */
+function put(object: JsonMap, key: string, value: unknown): void {
+  Object.defineProperty(object, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 function previousKey(previousSection: unknown, lessonKey: string): string | undefined {
   if (!isJsonMap(previousSection) || !isJsonMap(previousSection.lessons_list)) return undefined;
-  const lesson = previousSection.lessons_list[lessonKey];
+  const lesson = own(previousSection.lessons_list, lessonKey);
   if (!isJsonMap(lesson)) return undefined;
   return isVideoKey(lesson.offline_video_key) ? lesson.offline_video_key : undefined;
 }
@@ -63,7 +73,7 @@ function snapshotSection(section: JsonMap, previousSection: unknown): JsonMap {
       lesson.lesson_video = null;
     }
     lesson.lesson_audio = null;
-    lessons[key] = lesson;
+    put(lessons, key, lesson);
   }
   return { ...structuredClone(section), lessons_list: lessons };
 }
@@ -97,7 +107,7 @@ export function copyKeysIntoProduct(product: SnapshotSource, snapshot: JsonMap):
     const storedLessons = stored.lessons_list;
     if (!isJsonMap(lessons) || !isJsonMap(storedLessons)) return;
     for (const [key, lesson] of Object.entries(lessons)) {
-      const storedLesson = storedLessons[key];
+      const storedLesson = own(storedLessons, key);
       if (!isJsonMap(lesson) || !isJsonMap(storedLesson)) continue;
       const videoKey = storedLesson.offline_video_key;
       if (videoKey !== null && videoKey !== undefined) lesson.offline_video_key = videoKey;

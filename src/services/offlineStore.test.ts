@@ -181,6 +181,31 @@ describe('snapshot', () => {
     expect(notified).toBe(2);
   });
 
+  test('keeps lessons whatever their key is called', async () => {
+    lib = await makeLibrary();
+    const product = course(9, [{}]);
+    product.lessonsGroup[0].lessons_list = JSON.parse(
+      '{"__proto__": {"title": "P", "lesson_video": "https://v.test/p.mp4"},' +
+        ' "constructor": {"title": "C", "lesson_video": "https://v.test/c.mp4"}}',
+    );
+    await lib.courses.saveSnapshot(product);
+    await lib.courses.saveSnapshot(product);
+    const text = await fs.readFile(`${await lib.courseDir(9)}/course.json`, 'utf8');
+    const lessons = (JSON.parse(text).sections[0].lessons_list ?? {}) as Record<
+      string,
+      Record<string, unknown>
+    >;
+    expect(Object.keys(lessons)).toEqual(['__proto__', 'constructor']);
+    expect(Object.getOwnPropertyDescriptor(lessons, '__proto__')?.value.offline_video_key).toBe(
+      hex('https://v.test/p.mp4'),
+    );
+    const inMemory = product.lessonsGroup[0].lessons_list as Record<string, Record<string, unknown>>;
+    expect(Object.getOwnPropertyDescriptor(inMemory, '__proto__')?.value.offline_video_key).toBe(
+      hex('https://v.test/p.mp4'),
+    );
+    expect(inMemory.constructor.offline_video_key).toBe(hex('https://v.test/c.mp4'));
+  });
+
   test('defaults the title and description', async () => {
     lib = await makeLibrary();
     const product = course(8, [{ a: lesson('A') }]);
