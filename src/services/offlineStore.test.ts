@@ -203,7 +203,9 @@ describe('snapshot', () => {
     expect(Object.getOwnPropertyDescriptor(inMemory, '__proto__')?.value.offline_video_key).toBe(
       hex('https://v.test/p.mp4'),
     );
-    expect(inMemory.constructor.offline_video_key).toBe(hex('https://v.test/c.mp4'));
+    expect((inMemory.constructor as unknown as Record<string, unknown>).offline_video_key).toBe(
+      hex('https://v.test/c.mp4'),
+    );
   });
 
   test('defaults the title and description', async () => {
