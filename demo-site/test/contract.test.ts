@@ -702,6 +702,48 @@ describe('checkout and orders', () => {
     expect(orders.every((o: any) => typeof o.order_id === 'string')).toBe(true);
   });
 
+  test('after paying, the same request id answers the same order without a payment address', async () => {
+    await api(site, 'add_to_cart', { product_id: '107' }, token);
+    const rid = '1'.repeat(32);
+    const first = (await api(site, 'process_checkout', { request_id: rid, gateway: 'demo_bank' }, token))
+      .json;
+    const key = new URL(first.payment_url).searchParams.get('key')!;
+    const form = { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
+    const paid = await fetchRaw(site, `/pay/${first.order_id}`, { ...form, body: `key=${key}&action=pay` });
+    expect(paid.status).toBe(200);
+    const again = (await api(site, 'process_checkout', { request_id: rid, gateway: 'demo_bank' }, token))
+      .json;
+    expect(again).toMatchObject({
+      order_id: first.order_id,
+      order_status: 'completed',
+      message: expect.any(String),
+    });
+    expect(again.payment_url).toBeUndefined();
+  });
+
+  test('cancelling on the payment page cancels the order; a wrong key changes nothing', async () => {
+    await api(site, 'add_to_cart', { product_id: '106' }, token);
+    const order = (
+      await api(site, 'process_checkout', { request_id: '2'.repeat(32), gateway: 'demo_wallet' }, token)
+    ).json;
+    const key = new URL(order.payment_url).searchParams.get('key')!;
+    const form = { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
+    expect(
+      (await fetchRaw(site, `/pay/${order.order_id}`, { ...form, body: 'key=wrong&action=pay' })).status,
+    ).toBe(403);
+    expect((await fetchRaw(site, `/pay/${order.order_id}?key=wrong`)).status).toBe(403);
+    const page = await fetchRaw(site, order.payment_url);
+    expect(page.text).toContain('id="cancel"');
+    await fetchRaw(site, `/pay/${order.order_id}`, { ...form, body: `key=${key}&action=cancel` });
+    const listed = (await api(site, 'orders', undefined, token)).json.find(
+      (o: any) => o.order_id === order.order_id,
+    );
+    expect(listed.order_status).toBe('cancelled');
+    expect((await api(site, 'single_product', { product_id: '106' }, token)).json.meta_array.isbought).toBe(
+      '0',
+    );
+  });
+
   test('orders and order-items answer the forms the order screens read', async () => {
     const orders = (await api(site, 'orders', undefined, learner)).json;
     expect(orders.map((o: any) => o.order_status)).toEqual([
