@@ -163,6 +163,22 @@ test('a body cut short of its length is a failed download; no length header work
   expect(chunked.result.bytesWritten).toBeGreaterThan(1000);
 });
 
+test('a redirect to another host never carries the token there', async () => {
+  const r = await call<{ ok: boolean; failure?: { kind: string }; result?: { finalUrl: string } }>(
+    'download',
+    `${site.origin}/media/problems/offhost.mp4`,
+    'Bearer e2e-token',
+  );
+  const log = JSON.parse((await nodeGet(`${site.origin}/__demo/offhost`)).toString()) as { authorization: string | null }[];
+  // the other host was asked, without the token
+  expect(log.length).toBeGreaterThan(0);
+  expect(log.every((entry) => entry.authorization === null)).toBe(true);
+  // Either the other host allows the page to read it, and the final address says where the file came
+  // from, or the browser refuses the answer; both are fine, a token there is not.
+  if (r.ok) expect(new URL(r.result!.finalUrl).hostname).toBe('127.0.0.2');
+  else expect(r.failure!.kind).toBe('connectionError');
+});
+
 test('an abort stops the transfer', async () => {
   const r = await call<{ outcome: { kind: string }; pieces: number }>('abortDuring', `${site.origin}/media/problems/slow.mp4`);
   expect(r.outcome.kind).toBe('cancelled');
