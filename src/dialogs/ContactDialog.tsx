@@ -80,7 +80,7 @@ export function ContactDialog() {
     >
       <View style={styles.body}>
         {entries === undefined ? (
-          <ActivityIndicator color={theme.primary} style={styles.spinner} />
+          <ActivityIndicator color={theme.primary} style={styles.spinner} testID="contact-loading" />
         ) : (
           <>
             {text ? (

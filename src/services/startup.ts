@@ -22,7 +22,7 @@ export function statusCallback(status: number): void {
 }
 
 export function unauthorizedCallback(): void {
-  Auth.instance.logout();
+  void Promise.resolve(Auth.instance.logout()).catch(() => undefined);
 }
 
 export async function startUp(): Promise<void> {
