@@ -506,11 +506,15 @@ export class OfflineCourses extends ChangeNotifier {
     if (!this.supported || !this.signedIn() || this._syncing) return;
     this._syncing = true;
     try {
+      // Started for one account, it stops when another one (or nobody) is signed in: its later calls
+      // would go out without the token that the orders belong to.
+      const account = this._accountId();
       const orders = (await new Api(new ApiRequest(Endpoints.orders)).connect()).response?.data;
       if (!Array.isArray(orders)) return;
       const handled = new Set<number>();
       for (const order of orders.slice(0, MAX_ORDERS)) {
         if (!isJsonMap(order) || order.order_id === null || order.order_id === undefined) continue;
+        if (!this.sameAccount(account)) return;
         const answer = await new Api(new ApiRequest(Endpoints.orderItems), {
           order_id: asText(order.order_id),
         }).connect();
@@ -521,6 +525,7 @@ export class OfflineCourses extends ChangeNotifier {
           const id = parseDecimalInt(asText(item.product_id));
           if (id === undefined || handled.has(id)) continue;
           handled.add(id);
+          if (!this.sameAccount(account)) return;
           await this.fetchCourse(id, asText(item.product_name));
         }
       }

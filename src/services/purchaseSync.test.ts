@@ -172,3 +172,19 @@ test('the gate starts it without waiting', async () => {
   while (lib.courses._syncing) await new Promise((r) => setTimeout(r, 10));
   expect(await savedCourseCount()).toBe(2);
 });
+
+test('stops when the account changes on the way', async () => {
+  answers['order-items'] = (body) => {
+    if (body?.order_id === '2') lib.session.user = { id: 58, token: 'someone else' };
+    return itemsByOrder[String(body?.order_id)] ?? [];
+  };
+  await lib.courses.syncPurchasedCourses();
+  expect(seen.map((s) => s.endpoint)).toEqual([
+    'orders',
+    'order-items',
+    'single_product',
+    'single_product',
+    'order-items',
+  ]);
+  expect(lib.courses._syncing).toBe(false);
+});
