@@ -47,6 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-image',
       'expo-font',
       'expo-asset',
+      'expo-localization',
     ],
   };
 };

@@ -1,6 +1,17 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Texts } from '../../app/texts';
+import { AppOptions } from '../../services/appOptions';
+import { Auth, AuthController } from '../../services/auth';
+import { applyPackagedConfig, resetPackagedConfig } from '../../services/packagedConfig';
+import { MainDrawerContent } from './MainDrawer';
+import { MainPage } from './MainPage';
+import { MainPageController, MainPageIndex } from './mainPageController';
+
 // The drawer's gestures and animation need the phone's native runtime; in Node it is a plain container
 // that shows its content while open.
 jest.mock('react-native-drawer-layout', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { View } = require('react-native');
   return {
     Drawer: ({
@@ -19,16 +30,6 @@ jest.mock('react-native-drawer-layout', () => {
     ),
   };
 });
-
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-
-import { Texts } from '../../app/texts';
-import { AppOptions } from '../../services/appOptions';
-import { Auth, AuthController } from '../../services/auth';
-import { applyPackagedConfig, resetPackagedConfig } from '../../services/packagedConfig';
-import { MainDrawerContent } from './MainDrawer';
-import { MainPage } from './MainPage';
-import { MainPageController, MainPageIndex } from './mainPageController';
 
 async function signIn(name: string | undefined) {
   Auth.instance.user.token = 'token';
