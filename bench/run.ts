@@ -1,7 +1,7 @@
 // Throughput and memory of the encrypted video format against a plain chunked copy of the same file,
 // and the time to bring a large video from the demo site into the store beside curl alone.
 // Prints figures only.
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as os from 'node:os';
@@ -10,7 +10,6 @@ import { promisify } from 'node:util';
 import * as v8 from 'node:v8';
 import * as vm from 'node:vm';
 
-import { startDemoSite } from '../demo-site/src/server';
 import { createNodePlatform } from '../src/platform/create.node';
 import { nodeDownload } from '../src/platform/download.node';
 import { Product } from '../src/models/product';
@@ -144,8 +143,20 @@ async function main(): Promise<void> {
     await fs.rm(enc, { force: true });
     await fs.rm(plain, { force: true });
 
-    // Download of the large video from the demo site.
-    const site = await startDemoSite({ port: 0, quiet: true });
+    // Download of the large video from the demo site, which runs in a process of its own as a real
+    // server would (and as it does for curl).
+    const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'demoSiteProcess.ts')], {
+      cwd: path.join(__dirname, '..'),
+      stdio: ['pipe', 'pipe', 'inherit'],
+    });
+    const site = await new Promise<{ origin: string; caCertPem: string }>((resolve, reject) => {
+      let text = '';
+      child.stdout!.on('data', (c: Buffer) => {
+        text += c.toString();
+        if (text.includes('\n')) resolve(JSON.parse(text.slice(0, text.indexOf('\n'))));
+      });
+      child.on('exit', (code) => reject(new Error(`demo site exited with ${code}`)));
+    });
     try {
       const url = new URL(LARGE_VIDEO_PATH, site.origin).toString();
       const download = nodeDownload({ caCertPem: site.caCertPem });
@@ -194,7 +205,8 @@ async function main(): Promise<void> {
       );
       console.log(`  curl alone ${curl.seconds.toFixed(2)} s (${mib(curlBytes)} MiB)`);
     } finally {
-      await site.close();
+      child.stdin!.end();
+      await new Promise((r) => child.once('exit', r));
     }
   } finally {
     await fs.rm(root, { recursive: true, force: true });

@@ -95,8 +95,11 @@ async function receive(res: IncomingMessage, url: URL, o: DownloadOptions): Prom
   };
   const abort = () => res.destroy(new HttpError('cancelled', 'Request cancelled'));
   o.signal?.addEventListener('abort', abort);
+  let writing: Promise<void> = Promise.resolve();
   try {
+    // Two buffers: one fills from the socket while the other is being written.
     let buffer = Buffer.allocUnsafe(WRITE_SIZE);
+    let spare = Buffer.allocUnsafe(WRITE_SIZE);
     let filled = 0;
     arm();
     try {
@@ -104,7 +107,13 @@ async function receive(res: IncomingMessage, url: URL, o: DownloadOptions): Prom
         arm();
         received += piece.length;
         if (filled + piece.length > buffer.length) {
-          await writeAll(out, buffer, filled);
+          await writing;
+          const full = buffer;
+          const length = filled;
+          writing = writeAll(out, full, length);
+          writing.catch(() => undefined);
+          buffer = spare;
+          spare = full;
           filled = 0;
           if (piece.length > buffer.length) buffer = Buffer.allocUnsafe(piece.length);
         }
@@ -112,6 +121,7 @@ async function receive(res: IncomingMessage, url: URL, o: DownloadOptions): Prom
         filled += piece.length;
         o.onProgress?.(received, total);
       }
+      await writing;
       await writeAll(out, buffer, filled);
     } catch (e) {
       if (o.signal?.aborted) throw new HttpError('cancelled', 'Request cancelled');
@@ -134,6 +144,7 @@ async function receive(res: IncomingMessage, url: URL, o: DownloadOptions): Prom
   } finally {
     clearTimeout(timer);
     o.signal?.removeEventListener('abort', abort);
+    await writing.catch(() => undefined);
     await out.close().catch(() => undefined);
   }
 }
