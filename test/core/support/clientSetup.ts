@@ -34,7 +34,8 @@ export function createClient(baseUrl: string, caCertPem?: string): Client {
       VantoroConfig.instance = new VantoroConfig(baseUrl, 10_000, onUnauthorized, (s) =>
         client.statuses.push(s),
       );
-      Auth.instance = new Auth();
+      // Bound to this start's stores, so a late write of an earlier test's service lands in its own folder.
+      Auth.instance = new Auth({ kv: client.platform.kv, secure: client.platform.secure });
       client.ui = new RecordingUiPort();
       setUiPort(client.ui);
     },
