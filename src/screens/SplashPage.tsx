@@ -21,7 +21,10 @@ export async function runSplashLogic(isShown: () => boolean = () => true): Promi
     const response = await new Api(new ApiRequest(Endpoints.appOptions, RequestType.post), {
       type: 'startup',
     }).connect();
-    if (response.ok) {
+    // Only a JSON object replaces the stored options: an HTML page or an empty answer with a 2xx
+    // status (a proxy, a maintenance page) must not wipe what the last start kept.
+    const data = response.response?.data;
+    if (response.ok && typeof data === 'object' && data !== null && !Array.isArray(data)) {
       const options = AppOptions.instance;
       options.setOptions(response.content);
       await options.saveOptions();

@@ -1,0 +1,70 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { VantoroConfig } from '../api';
+import { setPlatform } from '../platform';
+import { createNodePlatform, type NodePlatform } from '../platform/create.node';
+import { AppOptions, OPTIONS_KEY } from '../services/appOptions';
+import { runSplashLogic } from './SplashPage';
+
+let server: Server;
+let answer: { status: number; body: string };
+let dir: string;
+let p: NodePlatform;
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    req.resume();
+    res.writeHead(answer.status, { 'content-type': 'application/json' });
+    res.end(answer.body);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  VantoroConfig.instance = new VantoroConfig(
+    `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    2000,
+  );
+});
+afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'kelvara-splash-'));
+  p = createNodePlatform({ root: dir });
+  setPlatform(p);
+  AppOptions.reset();
+});
+afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+test.each([
+  ['"1" with the accepted version', { force_update: '1', plugin_version: '1.3' }, '/home'],
+  ['1 (a number) with another version', { force_update: 1, plugin_version: '1.4' }, '/updatePage'],
+  ['"1" without a version', { force_update: '1' }, '/updatePage'],
+  ['"1" with the version as a number', { force_update: '1', plugin_version: 1.3 }, '/home'],
+  ['"0" with another version', { force_update: '0', plugin_version: '1.4' }, '/home'],
+  ['absent', { plugin_version: '9' }, '/home'],
+  ['"true" is not "1"', { force_update: 'true', plugin_version: '1.4' }, '/home'],
+])('force_update %s goes to %s', async (_label, options, expected) => {
+  answer = { status: 200, body: JSON.stringify(options) };
+  expect(await runSplashLogic()).toBe(expected);
+  expect(AppOptions.instance.options).toEqual(options);
+  expect(JSON.parse((await p.kv.read(OPTIONS_KEY)) as string)).toEqual(options);
+});
+
+test.each([
+  ['an error status', 500, '{"main_color":"#000000"}'],
+  ['HTML instead of JSON', 200, '<html>maintenance</html>'],
+  ['an empty answer', 200, ''],
+  ['a JSON array', 200, '[1]'],
+])(
+  '%s keeps the stored options of the previous run and goes to the main page',
+  async (_label, status, body) => {
+    await p.kv.write(OPTIONS_KEY, JSON.stringify({ main_color: '#FFF3E0' }));
+    await AppOptions.instance.loadOptions();
+    answer = { status, body };
+    expect(await runSplashLogic()).toBe('/home');
+    expect(AppOptions.instance.options).toEqual({ main_color: '#FFF3E0' });
+    expect(await p.kv.read(OPTIONS_KEY)).toBe('{"main_color":"#FFF3E0"}');
+  },
+);
