@@ -74,6 +74,8 @@ test('the splash screen, then the main page with its four tabs, right to left in
 
   await page.getByRole('button', { name: Texts.notifications }).click();
   await page.getByText(Texts.signInForNotifications).waitFor();
+  await page.waitForTimeout(300);
+  await shot(page, 'snackbar');
 });
 
 test('a site that forces an update shows the update page and nothing else', async () => {
@@ -162,6 +164,11 @@ test('the site colours and dark mode are kept for the next start', async () => {
     sc_darkmode_ready: '1',
   });
   await shot(page, 'main-dark');
+  await page.getByRole('button', { name: Texts.openMenu }).click();
+  await page.getByTestId('main-drawer').getByRole('menuitem', { name: Texts.contactUs }).click();
+  await page.getByTestId('dialog').getByText('02100000000').waitFor();
+  await shot(page, 'dialog-contact-dark');
+  await page.getByTestId('dialog').getByRole('button', { name: 'close' }).click();
 
   await h.switches({ down: 'reset' });
   await page.reload();

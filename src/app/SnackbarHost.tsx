@@ -67,6 +67,7 @@ export function SnackbarHost() {
 }
 
 const styles = StyleSheet.create({
-  host: { position: 'absolute', left: 0, right: 0, bottom: 24, alignItems: 'center', paddingHorizontal: 16 },
+  // Clear of the main page's bottom bar.
+  host: { position: 'absolute', left: 0, right: 0, bottom: 80, alignItems: 'center', paddingHorizontal: 16 },
   bar: { borderRadius: 8, paddingVertical: 14, paddingHorizontal: 16, alignSelf: 'stretch', maxWidth: 600 },
 });
