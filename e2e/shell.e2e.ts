@@ -148,6 +148,26 @@ test('the drawer lists its entries and opens the three dialogs', async () => {
   expect(await page.getByRole('tab', { name: Texts.category }).getAttribute('aria-selected')).toBe('true');
 });
 
+test('lists scroll by dragging with the mouse as with a finger', async () => {
+  const { page } = await h.newPage();
+  await page.setViewportSize({ width: 390, height: 360 });
+  await openApp(page);
+  await expectMainPage(page);
+  await page.getByRole('button', { name: Texts.openMenu }).click();
+  const drawer = page.getByTestId('main-drawer');
+  const entry = drawer.getByRole('menuitem', { name: Texts.products });
+  await entry.waitFor();
+  await page.waitForTimeout(400);
+  const box = (await entry.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y - 120, { steps: 8 });
+  await page.mouse.up();
+  expect(await drawer.evaluate((el) => el.scrollTop)).toBeGreaterThan(60);
+  // The drag did not press the entry it started on.
+  expect(await page.getByTestId('placeholder-ProductListPage').count()).toBe(0);
+});
+
 test('the site colours and dark mode are kept for the next start', async () => {
   const { page } = await h.newPage({ darkModePreference: true });
   await openApp(page);

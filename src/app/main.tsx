@@ -4,14 +4,16 @@ import { I18nManager, Platform } from 'react-native';
 import { setPlatform } from '../platform';
 import { createPlatform } from '../platform/create';
 import { startUp } from '../services/startup';
+import { installMouseDragScrolling } from './dragScrolling';
 import { MyApp } from './MyApp';
 
-/** Persian, right to left, on every platform. */
+/** Persian, right to left, on every platform; lists follow mouse drags in browsers. */
 function applyRightToLeft(): void {
   if (Platform.OS === 'web') {
     if (typeof document !== 'undefined') {
       document.documentElement.setAttribute('dir', 'rtl');
       document.documentElement.setAttribute('lang', 'fa');
+      installMouseDragScrolling(document);
     }
     return;
   }
