@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { Texts } from '../src/app/texts';
+import { A11yTexts, Texts } from '../src/app/texts';
 import { SCREENSHOTS, startHarness, type Harness } from './browser';
 
 let h: Harness;
@@ -130,18 +130,18 @@ test('the drawer lists its entries and opens the three dialogs', async () => {
     .evaluateAll((els) => els.map((e) => (e as HTMLElement).innerText.trim()));
   expect(buttons.slice(1)).toEqual(['02100000000', 'support@kelvara.test', 'تهران، خیابان آزادی، پلاک ۱۰']);
   await shot(page, 'dialog-contact');
-  await dialog.getByRole('button', { name: 'close' }).click();
+  await dialog.getByRole('button', { name: A11yTexts.close }).click();
   await dialog.waitFor({ state: 'detached' });
 
   await drawer.getByRole('menuitem', { name: Texts.aboutUs }).click();
   await page.getByTestId('dialog').getByText('آکادمی کلوارا از سال', { exact: false }).waitFor();
   expect(await page.getByTestId('dialog').innerText()).toContain(Texts.aboutUs);
-  await page.getByTestId('dialog').getByRole('button', { name: 'close' }).click();
+  await page.getByTestId('dialog').getByRole('button', { name: A11yTexts.close }).click();
 
   await drawer.getByRole('menuitem', { name: Texts.terms }).click();
   await page.getByTestId('dialog').getByText('حساب کاربری شخصی است', { exact: false }).waitFor();
   await shot(page, 'dialog-terms');
-  await page.getByTestId('dialog').getByRole('button', { name: 'close' }).click();
+  await page.getByTestId('dialog').getByRole('button', { name: A11yTexts.close }).click();
 
   await drawer.getByRole('menuitem', { name: Texts.categories }).click();
   await page.getByTestId('section-category').waitFor();
@@ -188,7 +188,7 @@ test('the site colours and dark mode are kept for the next start', async () => {
   await page.getByTestId('main-drawer').getByRole('menuitem', { name: Texts.contactUs }).click();
   await page.getByTestId('dialog').getByText('02100000000').waitFor();
   await shot(page, 'dialog-contact-dark');
-  await page.getByTestId('dialog').getByRole('button', { name: 'close' }).click();
+  await page.getByTestId('dialog').getByRole('button', { name: A11yTexts.close }).click();
 
   await h.switches({ down: 'reset' });
   await page.reload();

@@ -27,3 +27,9 @@ export const Texts = {
   terms: 'قوانین و مقررات',
   mailSubject: 'نرم افزار',
 } as const;
+
+/** Names of icon-only controls for screen readers (the toolkit's own Persian labels). */
+export const A11yTexts = {
+  close: 'بستن',
+  back: 'بازگشت',
+} as const;

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { closeDialog } from '../app/DialogHost';
+import { A11yTexts } from '../app/texts';
 import { AppText } from '../components/AppText';
 import { useTheme } from '../theme';
 
@@ -82,7 +83,7 @@ export function BaseDialog({
             <Pressable
               onPress={close}
               accessibilityRole="button"
-              accessibilityLabel="close"
+              accessibilityLabel={A11yTexts.close}
               style={styles.close}
               hitSlop={8}
             >

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { A11yTexts } from '../app/texts';
 import { AppText } from '../components/AppText';
 import { VectorImage } from '../components/VectorImage';
 
@@ -14,7 +15,7 @@ export function PlaceholderPage({ name }: { name: string }) {
           <Pressable
             onPress={() => navigation.goBack()}
             accessibilityRole="button"
-            accessibilityLabel="back"
+            accessibilityLabel={A11yTexts.back}
             style={styles.back}
           >
             <VectorImage image="back" />
