@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { Api, ApiRequest, Endpoints, RequestType } from '../api';
 import { Texts } from '../app/texts';
+import { useShownEffect } from '../components/useShownEffect';
 import { useTheme } from '../theme';
 import { BaseDialog, DialogTextBody } from './BaseDialog';
 
@@ -11,18 +12,14 @@ export function AboutUsDialog() {
   const window = useWindowDimensions();
   const [text, setText] = useState<string | undefined>(undefined);
 
-  useEffect(() => {
-    let shown = true;
+  useShownEffect((signal) => {
     void new Api(new ApiRequest(Endpoints.appOptions, RequestType.post), { type: 'about' })
       .connect()
       .then((response) => {
-        if (!shown) return;
+        if (signal.aborted) return;
         const about = response.content.about_us;
         setText(typeof about === 'string' ? about : '');
       });
-    return () => {
-      shown = false;
-    };
   }, []);
 
   const size = { width: window.width, height: window.height };

@@ -1,10 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Api, ApiRequest, Endpoints, RequestType } from '../api';
 import { Texts } from '../app/texts';
 import { AppText } from '../components/AppText';
+import { useShownEffect } from '../components/useShownEffect';
 import { VectorImage } from '../components/VectorImage';
 import { platform } from '../platform';
 import { textForm } from '../services/appOptions';
@@ -59,16 +60,12 @@ export function ContactDialog() {
   const theme = useTheme();
   const [entries, setEntries] = useState<ContactEntry[] | undefined>(undefined);
 
-  useEffect(() => {
-    let shown = true;
+  useShownEffect((signal) => {
     void new Api(new ApiRequest(Endpoints.appOptions, RequestType.post), { type: 'contact' })
       .connect()
       .then((response) => {
-        if (shown && response.ok) setEntries(readContactEntries(response.list));
+        if (!signal.aborted && response.ok) setEntries(readContactEntries(response.list));
       });
-    return () => {
-      shown = false;
-    };
   }, []);
 
   const text = entries?.find((e) => e.type === 'text');

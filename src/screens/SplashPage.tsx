@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Api, ApiRequest, Endpoints, RequestType } from '../api';
@@ -6,6 +5,7 @@ import { replaceAll } from '../app/routes';
 import { AppText } from '../components/AppText';
 import { logoSource } from '../components/images';
 import { LinearProgress } from '../components/LinearProgress';
+import { useShownEffect } from '../components/useShownEffect';
 import { platform } from '../platform';
 import { AppOptions, textForm } from '../services/appOptions';
 import { savedCourseCount, startPurchaseSync } from '../services/offlineLibraryGate';
@@ -56,18 +56,14 @@ export function splashText(): string {
 }
 
 export function SplashPage() {
-  useEffect(() => {
-    let shown = true;
+  useShownEffect((signal) => {
     // After the first frame, as the splash screen must be on screen while the site is asked.
     const frame = requestAnimationFrame(() => {
-      void runSplashLogic(() => shown).then((next) => {
-        if (shown) replaceAll(next);
+      void runSplashLogic(() => !signal.aborted).then((next) => {
+        if (!signal.aborted) replaceAll(next);
       });
     });
-    return () => {
-      shown = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   return (
