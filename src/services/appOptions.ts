@@ -1,6 +1,7 @@
 // The site's appearance options: kept from the last start, replaced by what the splash screen receives,
 // and turned into the light and dark themes. Colours are 32-bit ARGB numbers (0xAARRGGBB).
 
+import { flag, textForm } from '../models/readers';
 import { platform } from '../platform';
 import { ChangeNotifier } from './changeNotifier';
 
@@ -25,22 +26,7 @@ export const Colors = {
   grey900: 0xff212121,
 } as const;
 
-/** The text form of a JSON value, as the site's flags and versions are compared ("null" when absent). */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  try {
-    return JSON.stringify(value);
-  } catch {
-    return String(value);
-  }
-}
-
-/** On exactly when the text form is "1": the number 1 and the text "1" count, "true" does not. */
-export function flag(value: unknown): boolean {
-  return textForm(value) === '1';
-}
+export { flag, textForm };
 
 const HEX8 = /^[0-9a-fA-F]{8}$/;
 
