@@ -24,7 +24,21 @@ echo "== lint"
 npm run --silent lint
 echo "== types"
 npm run --silent typecheck
+results=$(mktemp -d)
+trap 'rm -rf "$results"' EXIT
+
 echo "== jest (core, ui)"
-npx jest --ci
+npx jest --ci --json --outputFile="$results/jest.json"
 echo "== browser"
-node scripts/e2e.mjs
+node scripts/e2e.mjs --json --outputFile="$results/e2e.json"
+
+# One closing line for all runs.
+node -e '
+  let passed = 0, failed = 0;
+  for (const f of process.argv.slice(1)) {
+    const r = JSON.parse(require("fs").readFileSync(f, "utf8"));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+  }
+  console.log(`tests: ${passed} passed, ${failed} failed`);
+' "$results/jest.json" "$results/e2e.json"
