@@ -8,6 +8,9 @@ import { VantoroConfig } from '../api';
 import { setPlatform } from '../platform';
 import { createNodePlatform, type NodePlatform } from '../platform/create.node';
 import { AppOptions, OPTIONS_KEY } from '../services/appOptions';
+import { OfflineCourses } from '../services/offlineCourses';
+import { applyPackagedConfig, resetPackagedConfig } from '../services/packagedConfig';
+import { course, lesson, makeLibrary, type Library } from '../services/__support__/offlineHarness';
 import { runSplashLogic } from './SplashPage';
 
 let server: Server;
@@ -68,3 +71,39 @@ test.each([
     expect(await p.kv.read(OPTIONS_KEY)).toBe('{"main_color":"#FFF3E0"}');
   },
 );
+
+describe('site unreachable', () => {
+  let reachable: VantoroConfig;
+  let library: Library;
+
+  beforeEach(async () => {
+    reachable = VantoroConfig.instance;
+    // Nothing listens on port 1.
+    VantoroConfig.instance = new VantoroConfig('http://127.0.0.1:1', 2000);
+    library = await makeLibrary({ site: 'school.test' });
+    OfflineCourses.instance = library.courses;
+  });
+  afterEach(async () => {
+    VantoroConfig.instance = reachable;
+    resetPackagedConfig();
+    await library.dispose();
+  });
+
+  const packaged = (offline: unknown) =>
+    applyPackagedConfig(
+      JSON.stringify({ url: 'school.test', name: 'مدرسه', features: { offline_course_videos: offline } }),
+    );
+
+  test.each([
+    ['offline on, two saved courses', true, 2, 'OfflineCoursesPage'],
+    ['offline on, no saved course', true, 0, '/home'],
+    ['offline off, two saved courses', false, 2, '/home'],
+    ['offline given as the text "true"', 'true', 2, '/home'],
+  ])('%s goes to %s', async (_label, offline, saved, expected) => {
+    packaged(offline);
+    for (let id = 1; id <= saved; id++) {
+      await library.courses.saveSnapshot(course(id, [{ a: lesson('الف', 'https://v.test/a.mp4') }]));
+    }
+    expect(await runSplashLogic()).toBe(expected);
+  });
+});
