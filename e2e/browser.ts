@@ -10,7 +10,7 @@ import { startDemoSite, type DemoSite } from '../demo-site/src/server';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 18443);
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     for (const name of ['chromium', 'chromium-browser']) {
@@ -25,6 +25,24 @@ function chromiumPath(): string {
 function spkiHash(pem: string): string {
   const der = new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' });
   return createHash('sha256').update(der).digest('base64');
+}
+
+/** Headless Chromium that accepts only the given demo site's certificate; every other certificate error still fails. */
+export function launchChromiumFor(site: DemoSite): Promise<Browser> {
+  const serverPem = readFileSync(join(site.dataDir, 'tls', 'server.pem'), 'utf8');
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-gpu',
+      `--ignore-certificate-errors-spki-list=${[site.caCertPem, serverPem].map(spkiHash).join(',')}`,
+    ],
+  });
 }
 
 export interface Harness {
@@ -45,20 +63,7 @@ export async function startHarness(): Promise<Harness> {
     quiet: true,
     webDir: join(__dirname, '..', 'dist-e2e'),
   });
-  // Only the demo site's own certificate is accepted; every other certificate error still fails.
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-      `--ignore-certificate-errors-spki-list=${[site.caCertPem, readFileSync(join(dataDir, 'tls', 'server.pem'), 'utf8')].map(spkiHash).join(',')}`,
-    ],
-  });
+  const browser = await launchChromiumFor(site);
   const contexts: BrowserContext[] = [];
   return {
     site,

@@ -1,18 +1,19 @@
 // The browser's offline services (private file system worker, WebCrypto, IndexedDB key store, streamed
 // download) in Chromium, on a test page served by the demo site, and one file format with Node.
 // Run: npx jest -c e2e/jest.config.js e2e/offline-web.e2e.ts   (no web build needed)
-import { createHash, X509Certificate } from 'node:crypto';
-import { existsSync, mkdtempSync, promises as fs, readFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, promises as fs, rmSync } from 'node:fs';
 import * as https from 'node:https';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
 import { build } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { startDemoSite, type DemoSite } from '../demo-site/src/server';
 import { createNodePlatform } from '../src/platform/create.node';
 import { OfflineVideoCrypto } from '../src/services/offlineVideoCrypto';
+import { launchChromiumFor } from './browser';
 
 jest.setTimeout(180_000);
 
@@ -25,23 +26,11 @@ let site: DemoSite;
 let browser: Browser;
 let page: Page;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  return '/usr/bin/chromium';
-}
-
-const spki = (pem: string) =>
-  createHash('sha256')
-    .update(new X509Certificate(pem).publicKey.export({ type: 'spki', format: 'der' }))
-    .digest('base64');
-
 /** Calls the page's test api; passed as text so the test's own transpiling never reaches the page. */
 function call<T>(name: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(`globalThis.kelvaraOffline[${JSON.stringify(name)}](...${JSON.stringify(args)})`) as Promise<T>;
+  return page.evaluate(
+    `globalThis.kelvaraOffline[${JSON.stringify(name)}](...${JSON.stringify(args)})`,
+  ) as Promise<T>;
 }
 
 /** The same bytes as the site sends, fetched by Node. */
@@ -75,21 +64,7 @@ beforeAll(async () => {
     '<!doctype html><meta charset="utf-8"><title>offline services</title><script src="/offline.js"></script>',
   );
   site = await startDemoSite({ port: 0, dataDir: join(dataDir, 'site'), quiet: true, webDir });
-  const serverPem = readFileSync(join(dataDir, 'site', 'tls', 'server.pem'), 'utf8');
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-      // only the demo site's own certificate is accepted
-      `--ignore-certificate-errors-spki-list=${[site.caCertPem, serverPem].map(spki).join(',')}`,
-    ],
-  });
+  browser = await launchChromiumFor(site);
   page = await (await browser.newContext()).newPage();
   await page.goto(`${site.origin}/index.html`);
   await page.waitForFunction(() => 'kelvaraOffline' in globalThis);
@@ -108,7 +83,12 @@ test('the page is a secure context', async () => {
 test.each([0, 1, 524288, 524289, 3 * 524288 + 7])(
   'encrypts and decrypts %i bytes in the private file system',
   async (size) => {
-    const r = await call<{ encSize: number; same: boolean; listing: string[] }>('roundTrip', size, ACCOUNT, VIDEO_KEY);
+    const r = await call<{ encSize: number; same: boolean; listing: string[] }>(
+      'roundTrip',
+      size,
+      ACCOUNT,
+      VIDEO_KEY,
+    );
     expect(r.same).toBe(true);
     expect(r.encSize).toBe(4 + 32 * Math.ceil(size / 524288) + size);
     expect(r.listing).toEqual(['out.mp4', 'plain.mp4', 'v.enc']);
@@ -129,19 +109,29 @@ test('a damaged file or another lesson fails and leaves no plain file', async ()
 test('downloads a video from the site into the private file system', async () => {
   const url = `${site.origin}/media/video/free/lesson-1.mp4`;
   const expected = await nodeGet(url);
-  const r = await call<{ ok: boolean; result: { finalUrl: string; bytesWritten: number; contentLength: number }; bytes: number; pieces: number; ftyp: string }>(
-    'download',
-    url,
-  );
+  const r = await call<{
+    ok: boolean;
+    result: { finalUrl: string; bytesWritten: number; contentLength: number };
+    bytes: number;
+    pieces: number;
+    ftyp: string;
+  }>('download', url);
   expect(r.ok).toBe(true);
-  expect(r.result).toMatchObject({ finalUrl: url, bytesWritten: expected.length, contentLength: expected.length });
+  expect(r.result).toMatchObject({
+    finalUrl: url,
+    bytesWritten: expected.length,
+    contentLength: expected.length,
+  });
   expect(r.bytes).toBe(expected.length);
   expect(r.pieces).toBeGreaterThan(0);
   expect(r.ftyp).toBe('ftyp');
 });
 
 test('redirects end at the reported final address; error statuses carry the status', async () => {
-  const r = await call<{ ok: boolean; result: { finalUrl: string } }>('download', `${site.origin}/media/problems/redirect/3.mp4`);
+  const r = await call<{ ok: boolean; result: { finalUrl: string } }>(
+    'download',
+    `${site.origin}/media/problems/redirect/3.mp4`,
+  );
   expect(r.result.finalUrl).toBe(`${site.origin}/media/video/free/lesson-1.mp4`);
   const missing = await call<{ ok: boolean; failure: { kind: string; status: number } }>(
     'download',
@@ -151,7 +141,10 @@ test('redirects end at the reported final address; error statuses carry the stat
 });
 
 test('a body cut short of its length is a failed download; no length header works', async () => {
-  const cut = await call<{ ok: boolean; failure: { kind: string } }>('download', `${site.origin}/media/problems/truncated.mp4`);
+  const cut = await call<{ ok: boolean; failure: { kind: string } }>(
+    'download',
+    `${site.origin}/media/problems/truncated.mp4`,
+  );
   expect(cut.ok).toBe(false);
   expect(cut.failure.kind).toBe('connectionError');
   const chunked = await call<{ ok: boolean; result: { contentLength: number | null; bytesWritten: number } }>(
@@ -169,7 +162,9 @@ test('a redirect to another host never carries the token there', async () => {
     `${site.origin}/media/problems/offhost.mp4`,
     'Bearer e2e-token',
   );
-  const log = JSON.parse((await nodeGet(`${site.origin}/__demo/offhost`)).toString()) as { authorization: string | null }[];
+  const log = JSON.parse((await nodeGet(`${site.origin}/__demo/offhost`)).toString()) as {
+    authorization: string | null;
+  }[];
   // the other host was asked, without the token
   expect(log.length).toBeGreaterThan(0);
   expect(log.every((entry) => entry.authorization === null)).toBe(true);
@@ -180,13 +175,21 @@ test('a redirect to another host never carries the token there', async () => {
 });
 
 test('an abort stops the transfer', async () => {
-  const r = await call<{ outcome: { kind: string }; pieces: number }>('abortDuring', `${site.origin}/media/problems/slow.mp4`);
+  const r = await call<{ outcome: { kind: string }; pieces: number }>(
+    'abortDuring',
+    `${site.origin}/media/problems/slow.mp4`,
+  );
   expect(r.outcome.kind).toBe('cancelled');
 });
 
 test('a file encrypted in the browser decrypts in Node', async () => {
   const url = `${site.origin}/media/video/free/lesson-2.mp4`;
-  const r = await call<{ encBase64: string; keyBase64: string; plainSha: string }>('downloadAndEncrypt', url, ACCOUNT, VIDEO_KEY);
+  const r = await call<{ encBase64: string; keyBase64: string; plainSha: string }>(
+    'downloadAndEncrypt',
+    url,
+    ACCOUNT,
+    VIDEO_KEY,
+  );
   const root = join(dataDir, 'node');
   const p = createNodePlatform({ root });
   await p.secure.write(`kelvara_offline_key_${ACCOUNT}`, r.keyBase64);
@@ -200,12 +203,20 @@ test('a file encrypted in the browser decrypts in Node', async () => {
 
 test('secure entries are sealed under a key the page cannot export', async () => {
   const r = await call<Record<string, unknown>>('secureStore');
-  expect(r).toMatchObject({ back: 'secret text', afterRemove: null, storedHoldsText: false, extractable: false });
+  expect(r).toMatchObject({
+    back: 'secret text',
+    afterRemove: null,
+    storedHoldsText: false,
+    extractable: false,
+  });
   expect(r.exported).toBe('InvalidAccessError');
 });
 
 test('the large video downloads into the private file system', async () => {
-  const r = await call<{ ok: boolean; bytes: number; ms: number; ftyp: string }>('download', `${site.origin}/media/problems/large.mp4`);
+  const r = await call<{ ok: boolean; bytes: number; ms: number; ftyp: string }>(
+    'download',
+    `${site.origin}/media/problems/large.mp4`,
+  );
   expect(r.ok).toBe(true);
   expect(r.bytes).toBe(200 * 1024 * 1024);
   expect(r.ftyp).toBe('ftyp');
