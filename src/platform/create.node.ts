@@ -1,12 +1,13 @@
 import * as path from 'node:path';
 
 import { nodeCrypto } from './crypto.node';
+import { nodeDownload } from './download.node';
 import { NodeFileSystem } from './files.node';
 import { nodeRequest, type NodeHttpOptions } from './http.node';
 import { NodeKeyValueStore } from './kvStore.node';
 import { NodePackagedAssets, NoWakeLock, RecordingUrlOpener } from './misc.node';
 import { NodeSecureStore } from './secureStore.node';
-import type { DownloadOptions, DownloadResult, Platform } from './types';
+import type { Platform } from './types';
 
 export interface NodePlatformOptions extends NodeHttpOptions {
   /** Folder that holds everything this platform writes (a temporary folder in tests). */
@@ -20,13 +21,7 @@ export type NodePlatform = Platform & { urls: RecordingUrlOpener; wakeLock: NoWa
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const root = options.root;
   const request = nodeRequest(options);
-  let download: ((o: DownloadOptions) => Promise<DownloadResult>) | undefined;
-  try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    download = require('./download.node').nodeDownload(options);
-  } catch {
-    download = undefined;
-  }
+  const download = nodeDownload(options);
   return {
     kv: new NodeKeyValueStore(path.join(root, 'kv.json')),
     secure: new NodeSecureStore(path.join(root, 'secure')),
@@ -35,12 +30,6 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     wakeLock: new NoWakeLock(),
     files: new NodeFileSystem(path.join(root, 'support'), path.join(root, 'tmp')),
     crypto: nodeCrypto,
-    http: {
-      request,
-      download: (o) => {
-        if (!download) throw new Error('download not available');
-        return download(o);
-      },
-    },
+    http: { request, download },
   };
 }
