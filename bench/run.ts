@@ -29,23 +29,50 @@ interface Measured {
   seconds: number;
   rssGrowth: number;
   arrayBuffersGrowth: number;
+  externalGrowth: number;
+}
+
+/** Linux: the kernel's own peak of resident memory, reset before each run, so no peak falls between samples. */
+async function resetPeakRss(): Promise<boolean> {
+  try {
+    await fs.writeFile('/proc/self/clear_refs', '5');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function peakRss(): Promise<number | null> {
+  try {
+    const m = /VmHWM:\s+(\d+) kB/.exec(await fs.readFile('/proc/self/status', 'utf8'));
+    return m ? Number(m[1]) * 1024 : null;
+  } catch {
+    return null;
+  }
 }
 
 /**
  * Runs `work`, sampling memory every 5 ms; growth is measured from a collected baseline. With `collect`,
  * every sample first runs a full collection, so the figure is live memory rather than garbage the
- * collector has not reached yet (slower: only for the memory pass, never for timings).
+ * collector has not reached yet (slower: only for the memory pass, never for timings). Peak RSS is the
+ * kernel's high-water mark where it has one. `external` also counts buffers made outside Node's
+ * allocator (WebCrypto's results), which `arrayBuffers` does not see.
  */
 async function measure(work: () => Promise<unknown>, collect = false): Promise<Measured> {
   gc();
+  // The collector hands buffers back on a thread of its own: let it finish before the baseline.
+  await new Promise((r) => setTimeout(r, 100));
+  const kernelPeak = await resetPeakRss();
   const base = process.memoryUsage();
   let rss = base.rss;
   let ab = base.arrayBuffers;
+  let ext = base.external;
   const sample = () => {
     if (collect) gc();
     const m = process.memoryUsage();
     rss = Math.max(rss, m.rss);
     ab = Math.max(ab, m.arrayBuffers);
+    ext = Math.max(ext, m.external);
   };
   const timer = setInterval(sample, collect ? 20 : 5);
   const start = process.hrtime.bigint();
@@ -56,66 +83,113 @@ async function measure(work: () => Promise<unknown>, collect = false): Promise<M
   }
   const seconds = Number(process.hrtime.bigint() - start) / 1e9;
   sample();
-  return { seconds, rssGrowth: rss - base.rss, arrayBuffersGrowth: ab - base.arrayBuffers };
+  const hwm = kernelPeak && !collect ? await peakRss() : null;
+  return {
+    seconds,
+    rssGrowth: (hwm ?? rss) - base.rss,
+    arrayBuffersGrowth: ab - base.arrayBuffers,
+    externalGrowth: ext - base.external,
+  };
 }
 
 const mib = (b: number) => (b / MiB).toFixed(1);
 
+const account = 'a'.repeat(64);
+const videoKey = 'b'.repeat(64);
+
+/** Writes `size` random bytes in pieces of at most 8 MiB. */
+async function randomFile(file: string, size: number): Promise<void> {
+  const h = await fs.open(file, 'w');
+  const piece = Buffer.allocUnsafe(Math.min(size, 8 * MiB));
+  for (let done = 0; done < size; done += piece.length) await h.write(randomFillSync(piece));
+  await h.sync();
+  await h.close();
+}
+
+/** The three operations on `plain`: a chunked copy, encryption to `<plain>.enc` and decryption of that. */
+function videoOps(root: string, plain: string): Record<string, () => Promise<unknown>> {
+  const p = createNodePlatform({ root });
+  const files = p.files;
+  const svc = new OfflineVideoCrypto(p);
+  const copy = `${plain}.copy`;
+  const enc = `${plain}.enc`;
+  const dec = `${plain}.dec`;
+  const plainCopy = async () => {
+    const src = await files.openRead(plain);
+    const dst = await files.openWrite(copy);
+    const buffer = new Uint8Array(CHUNK);
+    for (;;) {
+      const chunk = await src.read(CHUNK, buffer);
+      if (chunk.length === 0) break;
+      await dst.write(chunk);
+    }
+    await dst.sync();
+    await dst.close();
+    await src.close();
+  };
+  return {
+    copy: async () => {
+      await plainCopy();
+      await fs.rm(copy, { force: true });
+    },
+    encrypt: () => svc.encrypt(account, plain, enc, videoKey),
+    decrypt: async () => {
+      await svc.decrypt(account, enc, dec, videoKey);
+      await fs.rm(dec, { force: true });
+    },
+  };
+}
+
+/**
+ * One operation's memory in a process of its own, warmed up on a small file: in the shared process the
+ * allocator's free memory left by earlier operations hides part of the next one's growth in RSS.
+ */
+async function childMemory(): Promise<void> {
+  const root = process.env.BENCH_ROOT!;
+  const op = process.env.BENCH_MEMORY_OP!;
+  const small = path.join(root, `warm-${process.pid}.mp4`);
+  await randomFile(small, 4 * MiB + 1);
+  const warm = videoOps(root, small);
+  for (const k of Object.keys(warm)) await warm[k]();
+  await fs.rm(`${small}.enc`, { force: true });
+  await fs.rm(small, { force: true });
+  const m = await measure(videoOps(root, path.join(root, 'plain.mp4'))[op]);
+  process.stdout.write(`${JSON.stringify(m)}\n`);
+}
+
+function inOwnProcess(root: string, op: string): Promise<Measured> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', __filename], {
+      cwd: path.join(__dirname, '..'),
+      env: { ...process.env, BENCH_ROOT: root, BENCH_MEMORY_OP: op },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let text = '';
+    child.stdout!.on('data', (c: Buffer) => (text += c.toString()));
+    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(text) as Measured) : reject(new Error(`${op}: ${code}`))));
+  });
+}
+
 async function main(): Promise<void> {
   const root = await fs.mkdtemp(path.join(os.tmpdir(), 'kelvara-bench-'));
   try {
-    const p = createNodePlatform({ root });
-    const files = p.files;
-    const svc = new OfflineVideoCrypto(p);
-    const account = 'a'.repeat(64);
-    const videoKey = 'b'.repeat(64);
     const plain = path.join(root, 'plain.mp4');
-    const copy = path.join(root, 'copy.mp4');
-    const enc = path.join(root, 'video.enc');
-    const dec = path.join(root, 'decrypted.mp4');
-
-    // The input: 512 MiB of random bytes, written in 8 MiB pieces.
-    {
-      const h = await fs.open(plain, 'w');
-      const piece = Buffer.allocUnsafe(8 * MiB);
-      for (let done = 0; done < SIZE; done += piece.length) await h.write(randomFillSync(piece));
-      await h.sync();
-      await h.close();
-    }
+    const enc = `${plain}.enc`;
+    await randomFile(plain, SIZE);
+    const svc = new OfflineVideoCrypto(createNodePlatform({ root }));
     await svc._key(account); // key creation is not part of the figures
-
-    const plainCopy = async () => {
-      const src = await files.openRead(plain);
-      const dst = await files.openWrite(copy);
-      const buffer = new Uint8Array(CHUNK);
-      for (;;) {
-        const chunk = await src.read(CHUNK, buffer);
-        if (chunk.length === 0) break;
-        await dst.write(chunk);
-      }
-      await dst.sync();
-      await dst.close();
-      await src.close();
-    };
-
-    const ops: Record<string, () => Promise<unknown>> = {
-      copy: async () => {
-        await plainCopy();
-        await fs.rm(copy, { force: true });
-      },
-      encrypt: () => svc.encrypt(account, plain, enc, videoKey),
-      decrypt: async () => {
-        await svc.decrypt(account, enc, dec, videoKey);
-        await fs.rm(dec, { force: true });
-      },
-    };
+    const ops = videoOps(root, plain);
     const names = Object.keys(ops);
     // Rounds interleave the three so that a busy disk or machine weighs on all of them alike.
     const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+    // One untimed pass first, so first-use costs (thread pool, compiled code) count against none of them.
+    for (const k of names) await ops[k]();
     const results: Record<string, Measured[]> = { copy: [], encrypt: [], decrypt: [] };
     for (let r = 0; r < rounds; r++) for (const k of names) results[k].push(await measure(ops[k]));
     const live: Record<string, Measured> = {};
     for (const k of names) live[k] = await measure(ops[k], true);
+    const own: Record<string, Measured> = {};
+    for (const k of names) own[k] = await inOwnProcess(root, k);
 
     const median = (k: string) => {
       const t = results[k].map((x) => x.seconds).sort((a, b) => a - b);
@@ -133,13 +207,23 @@ async function main(): Promise<void> {
           `            ${results[k].map((x) => x.seconds.toFixed(2)).join(' ')}`,
       );
     }
-    console.log('  peak memory growth: timed runs (garbage included) | memory pass (live, collected at every sample)');
+    const figures = (m: Measured) =>
+      `RSS +${mib(m.rssGrowth)} MiB, arrayBuffers +${mib(m.arrayBuffersGrowth)} MiB, external +${mib(m.externalGrowth)} MiB`;
+    console.log('  peak memory growth (RSS is the kernel\'s peak where it has one; external includes WebCrypto results)');
+    console.log('    own process: each operation alone in a fresh process, warmed up on 4 MiB');
+    for (const k of names) console.log(`    ${k.padEnd(8)}  ${figures(own[k])}`);
+    console.log('    timed runs: the peak of the rounds above, in one process after the other operations');
     for (const k of names) {
-      console.log(
-        `  ${k.padEnd(8)}  RSS +${mib(peak(k, (m) => m.rssGrowth))} MiB, arrayBuffers +${mib(peak(k, (m) => m.arrayBuffersGrowth))} MiB` +
-          `  |  RSS +${mib(live[k].rssGrowth)} MiB, arrayBuffers +${mib(live[k].arrayBuffersGrowth)} MiB`,
-      );
+      const worst: Measured = {
+        seconds: 0,
+        rssGrowth: peak(k, (m) => m.rssGrowth),
+        arrayBuffersGrowth: peak(k, (m) => m.arrayBuffersGrowth),
+        externalGrowth: peak(k, (m) => m.externalGrowth),
+      };
+      console.log(`    ${k.padEnd(8)}  ${figures(worst)}`);
     }
+    console.log('    live: a full collection before every sample (what is still referenced, not garbage)');
+    for (const k of names) console.log(`    ${k.padEnd(8)}  ${figures(live[k])}`);
     await fs.rm(enc, { force: true });
     await fs.rm(plain, { force: true });
 
@@ -213,7 +297,7 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((e) => {
+(process.env.BENCH_MEMORY_OP ? childMemory() : main()).catch((e) => {
   console.error(e);
   process.exitCode = 1;
 });

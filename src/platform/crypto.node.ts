@@ -1,18 +1,35 @@
-import { createDecipheriv, webcrypto } from 'node:crypto';
+import { createCipheriv, createDecipheriv, webcrypto } from 'node:crypto';
 
 import type { AesKey, Crypto } from './types';
 
 const subtle = webcrypto.subtle;
 
-interface WebAesKey extends AesKey {
-  readonly key: webcrypto.CryptoKey;
+interface NodeAesKey extends AesKey {
   readonly raw: Buffer;
 }
 
+function seal(key: AesKey, nonce: Uint8Array, plain: Uint8Array, aad: Uint8Array) {
+  const c = createCipheriv('aes-256-gcm', (key as NodeAesKey).raw, nonce, { authTagLength: 16 });
+  c.setAAD(aad);
+  const ciphertext = c.update(plain);
+  c.final();
+  return { ciphertext, tag: c.getAuthTag() };
+}
+
+function open(key: AesKey, nonce: Uint8Array, ciphertext: Uint8Array, tag: Uint8Array, aad: Uint8Array): Uint8Array {
+  // A fixed tag length: OpenSSL would otherwise accept a cut-down tag.
+  const d = createDecipheriv('aes-256-gcm', (key as NodeAesKey).raw, nonce, { authTagLength: 16 });
+  d.setAAD(aad);
+  d.setAuthTag(tag);
+  const out = d.update(ciphertext);
+  d.final();
+  return out;
+}
+
 /**
- * WebCrypto, the same primitives the browser uses; decryption goes through node:crypto's decipher (the
- * same OpenSSL AES-GCM), because Node's WebCrypto first copies every sealed record in JavaScript to split
- * off the tag, which costs a fresh buffer per record.
+ * AES-GCM through node:crypto's cipher (OpenSSL, the same algorithm WebCrypto runs), on the calling thread:
+ * WebCrypto would run every record in the thread pool, whose memory comes back late, and hands out
+ * ciphertext and tag joined, which costs the caller a copy to split them.
  */
 export const nodeCrypto = {
   randomBytes(length: number): Uint8Array {
@@ -23,23 +40,23 @@ export const nodeCrypto = {
   },
   async importAesKey(raw: Uint8Array): Promise<AesKey> {
     if (raw.length !== 32) throw new Error('AES-256 key must be 32 bytes');
-    const key = await subtle.importKey('raw', raw, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
-    return { kind: 'aes-256-gcm', key, raw: Buffer.from(raw) } as WebAesKey;
+    return { kind: 'aes-256-gcm', raw: Buffer.from(raw) } as NodeAesKey;
   },
   async aesGcmEncrypt(key: AesKey, nonce: Uint8Array, plain: Uint8Array, aad: Uint8Array): Promise<Uint8Array> {
-    const out = await subtle.encrypt(
-      { name: 'AES-GCM', iv: nonce, additionalData: aad, tagLength: 128 },
-      (key as WebAesKey).key,
-      plain,
-    );
-    return new Uint8Array(out);
+    const { ciphertext, tag } = seal(key, nonce, plain, aad);
+    const sealed = new Uint8Array(ciphertext.length + 16);
+    sealed.set(ciphertext);
+    sealed.set(tag, ciphertext.length);
+    return sealed;
   },
   async aesGcmDecrypt(key: AesKey, nonce: Uint8Array, sealed: Uint8Array, aad: Uint8Array): Promise<Uint8Array> {
-    const d = createDecipheriv('aes-256-gcm', (key as WebAesKey).raw, nonce);
-    d.setAAD(aad);
-    d.setAuthTag(sealed.subarray(sealed.length - 16));
-    const out = d.update(sealed.subarray(0, sealed.length - 16));
-    d.final();
-    return out;
+    if (sealed.length < 16) throw new Error('AES-GCM input shorter than its tag');
+    return open(key, nonce, sealed.subarray(0, sealed.length - 16), sealed.subarray(sealed.length - 16), aad);
+  },
+  async aesGcmEncryptDetached(key: AesKey, nonce: Uint8Array, plain: Uint8Array, aad: Uint8Array) {
+    return seal(key, nonce, plain, aad);
+  },
+  async aesGcmDecryptDetached(key: AesKey, nonce: Uint8Array, ciphertext: Uint8Array, tag: Uint8Array, aad: Uint8Array) {
+    return open(key, nonce, ciphertext, tag, aad);
   },
 } satisfies Crypto;

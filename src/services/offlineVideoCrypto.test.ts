@@ -4,6 +4,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { createNodePlatform, type NodePlatform } from '../platform/create.node';
+import type { Crypto } from '../platform/types';
 import {
   KDV1_RECORD_SIZE,
   OfflineVideoCrypto,
@@ -206,6 +207,47 @@ describe('account key', () => {
       const b = bytes(n, n + 7);
       expect(base64Encode(b)).toBe(b.toString('base64'));
       expect(Buffer.from(base64Decode(b.toString('base64'))!).equals(b)).toBe(true);
+    }
+  });
+});
+
+describe('a cipher with only the required calls (as on phones and the web)', () => {
+  function joinedOnly(): OfflineVideoCrypto {
+    const c = p.crypto;
+    const crypto: Crypto = {
+      randomBytes: c.randomBytes,
+      sha256: c.sha256,
+      importAesKey: c.importAesKey,
+      aesGcmEncrypt: c.aesGcmEncrypt,
+      aesGcmDecrypt: c.aesGcmDecrypt,
+    };
+    return new OfflineVideoCrypto({ files: p.files, secure: p.secure, crypto });
+  }
+
+  test('writes files the other path reads, and reads the files it writes', async () => {
+    const other = joinedOnly();
+    const input = await plainFile(2 * R + 7);
+    for (const [writer, reader] of [
+      [other, svc],
+      [svc, other],
+    ]) {
+      const enc = path.join(root, 'v.enc');
+      await writer.encrypt(ACCOUNT, input, enc, VIDEO);
+      expect(recordLengths(await fs.readFile(enc))).toEqual([R, R, 7]);
+      await reader.decrypt(ACCOUNT, enc, path.join(root, 'out.mp4'), VIDEO);
+      expect((await fs.readFile(path.join(root, 'out.mp4'))).equals(bytes(2 * R + 7))).toBe(true);
+    }
+  });
+
+  test('an altered tag fails and leaves no plain file', async () => {
+    const enc = path.join(root, 'v.enc');
+    await svc.encrypt(ACCOUNT, await plainFile(R + 3), enc, VIDEO);
+    const data = await fs.readFile(enc);
+    data[4 + 32 + R + 16] ^= 1; // the second record's tag
+    await fs.writeFile(enc, data);
+    for (const reader of [svc, joinedOnly()]) {
+      await expect(reader.decrypt(ACCOUNT, enc, path.join(root, 'out.mp4'), VIDEO)).rejects.toThrow();
+      expect(await leftovers(root)).toEqual([]);
     }
   });
 });

@@ -102,10 +102,21 @@ export class OfflineVideoCrypto {
         const batch = await src.read(buffer.length, buffer);
         if (batch.length === 0) break;
         const sealing: Promise<Uint8Array[]>[] = [];
+        const cipher = this._cipher;
         for (let at = 0; at < batch.length; at += KDV1_RECORD_SIZE) {
           const nonce = this._cipher.randomBytes(12);
           const chunk = batch.subarray(at, at + KDV1_RECORD_SIZE);
-          sealing.push(this._cipher.aesGcmEncrypt(key, nonce, chunk, aad).then((sealed) => recordPieces(nonce, sealed)));
+          sealing.push(
+            cipher.aesGcmEncryptDetached
+              ? cipher
+                  .aesGcmEncryptDetached(key, nonce, chunk, aad)
+                  .then(({ ciphertext, tag }) => recordPieces(nonce, ciphertext, tag))
+              : cipher
+                  .aesGcmEncrypt(key, nonce, chunk, aad)
+                  .then((sealed) =>
+                    recordPieces(nonce, sealed.subarray(0, sealed.length - 16), sealed.subarray(sealed.length - 16)),
+                  ),
+          );
         }
         writer.push(Promise.all(sealing).then((records) => records.flat()));
         await writer.throttle(BATCHES_IN_FLIGHT);
@@ -136,7 +147,9 @@ export class OfflineVideoCrypto {
       let position = 4;
       writer = new OrderedWriter(dst);
       const reader = new BufferedReader(src, (32 + KDV1_RECORD_SIZE) * RECORDS_PER_BATCH);
-      const sealed = new Uint8Array(KDV1_RECORD_SIZE + 16);
+      const openDetached = this._cipher.aesGcmDecryptDetached?.bind(this._cipher);
+      // Only a cipher that takes ciphertext || tag joined needs a buffer to join them in.
+      const sealed = new Uint8Array(openDetached ? 0 : KDV1_RECORD_SIZE + 16);
       let opening: Promise<Uint8Array>[] = [];
       while (position < total) {
         const lengthField = await reader.take(4);
@@ -147,10 +160,16 @@ export class OfflineVideoCrypto {
         const record = await reader.take(28 + length);
         if (record.length < 28 + length) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedRecord);
         position += 4 + record.length;
-        // The cipher takes ciphertext || tag and copies its input, so both buffers are reused at once.
-        sealed.set(record.subarray(28, 28 + length), 0);
-        sealed.set(record.subarray(12, 28), length);
-        const opened = this._cipher.aesGcmDecrypt(key, record.subarray(0, 12), sealed.subarray(0, length + 16), aad);
+        const nonce = record.subarray(0, 12);
+        let opened: Promise<Uint8Array>;
+        if (openDetached) {
+          opened = openDetached(key, nonce, record.subarray(28), record.subarray(12, 28), aad);
+        } else {
+          // The cipher copies its input, so both buffers are reused at once.
+          sealed.set(record.subarray(28, 28 + length), 0);
+          sealed.set(record.subarray(12, 28), length);
+          opened = this._cipher.aesGcmDecrypt(key, nonce, sealed.subarray(0, length + 16), aad);
+        }
         opened.catch(() => undefined);
         opening.push(opened);
         if (opening.length === RECORDS_PER_BATCH || position >= total) {
@@ -177,17 +196,17 @@ export class OfflineVideoCrypto {
   }
 }
 
-/** One record in file order: [length, nonce, tag] then the ciphertext. `sealed` is ciphertext || tag. */
-function recordPieces(nonce: Uint8Array, sealed: Uint8Array): Uint8Array[] {
-  const length = sealed.length - 16;
+/** One record in file order: [length, nonce, tag] then the ciphertext. */
+function recordPieces(nonce: Uint8Array, ciphertext: Uint8Array, tag: Uint8Array): Uint8Array[] {
+  const length = ciphertext.length;
   const header = new Uint8Array(HEADER);
   header[0] = length >>> 24;
   header[1] = (length >>> 16) & 0xff;
   header[2] = (length >>> 8) & 0xff;
   header[3] = length & 0xff;
   header.set(nonce, 4);
-  header.set(sealed.subarray(length), 16);
-  return [header, sealed.subarray(0, length)];
+  header.set(tag, 16);
+  return [header, ciphertext];
 }
 
 /**
