@@ -86,7 +86,7 @@ async function measure(work: () => Promise<unknown>, collect = false): Promise<M
   const hwm = kernelPeak && !collect ? await peakRss() : null;
   return {
     seconds,
-    rssGrowth: (hwm ?? rss) - base.rss,
+    rssGrowth: Math.max(hwm ?? 0, rss) - base.rss,
     arrayBuffersGrowth: ab - base.arrayBuffers,
     externalGrowth: ext - base.external,
   };
