@@ -23,7 +23,7 @@ describe('the web build on the same origin', () => {
   });
   afterAll(async () => {
     await site?.close();
-    rmSync(webDir, { recursive: true, force: true });
+    rmSync(webDir, { recursive: true, force: true, maxRetries: 5 });
   });
 
   test.each([
@@ -82,7 +82,7 @@ test('a data folder keeps its certificate and accounts across restarts', async (
     ).toEqual(expect.any(String));
     await second.close();
   } finally {
-    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
   }
 });
 

@@ -37,7 +37,7 @@ beforeEach(() => {
   p = createNodePlatform({ root: dir });
   setPlatform(p);
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
 
 test('the first text entry heads the dialog; the others are buttons that open the dialer or mail', async () => {
   answer = {

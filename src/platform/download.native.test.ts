@@ -79,7 +79,7 @@ beforeEach(async () => {
   seen = [];
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'dl-native-'));
 });
-afterEach(() => fsSync.rmSync(dir, { recursive: true, force: true }));
+afterEach(() => fsSync.rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
 
 const headersFor = (url: URL): Record<string, string> => (url.host === a.host ? { Authorization: 'Bearer t' } : {});
 const run = (url: string, extra: object = {}) =>

@@ -38,7 +38,7 @@ beforeEach(() => {
   setPlatform(p);
   AppOptions.reset();
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
 
 test.each([
   ['"1" with the accepted version', { force_update: '1', plugin_version: '1.3' }, '/home'],

@@ -60,7 +60,7 @@ beforeAll(async () => {
 afterAll(async () => {
   client?.dispose();
   await site?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
 });
 
 test('the sign-in snapshots the courses the learner bought', async () => {

@@ -31,7 +31,7 @@ beforeAll(async () => {
 afterAll(async () => {
   client?.dispose();
   await site?.close();
-  rmSync(dataDir, { recursive: true, force: true });
+  rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
 });
 
 const auth = () => Auth.instance;

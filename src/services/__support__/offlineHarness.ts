@@ -62,7 +62,7 @@ export async function makeLibrary(options: LibraryOptions = {}): Promise<Library
     restart: build,
     accountDir: () => lib.courses._root(),
     courseDir: (id) => lib.courses._courseDir(id),
-    dispose: () => fs.rm(root, { recursive: true, force: true }),
+    dispose: () => fs.rm(root, { recursive: true, force: true, maxRetries: 5 }),
   };
   build();
   return lib;

@@ -40,7 +40,7 @@ export function createClient(baseUrl: string, caCertPem?: string): Client {
       setUiPort(client.ui);
     },
     dispose() {
-      rmSync(root, { recursive: true, force: true });
+      rmSync(root, { recursive: true, force: true, maxRetries: 5 });
     },
   };
   client.restart();
