@@ -3,7 +3,7 @@
 import { VantoroConfig } from '../api/vantoroConfig';
 import { platform } from '../platform';
 import { AppOptions } from './appOptions';
-import { Auth } from './auth';
+import { Auth, onUnauthorized } from './auth';
 import { clearOfflineLeftovers } from './offlineLibraryGate';
 import { readPackagedConfig, siteUrl } from './packagedConfig';
 import { ui } from './uiPort';
@@ -21,10 +21,6 @@ export function statusCallback(status: number): void {
   else if (status === 408) ui().showSnackbar(StatusTexts.timeout);
 }
 
-export function unauthorizedCallback(): void {
-  void Promise.resolve(Auth.instance.logout()).catch(() => undefined);
-}
-
 export async function startUp(): Promise<void> {
   await platform().kv.init();
   await readPackagedConfig();
@@ -37,7 +33,7 @@ export async function startUp(): Promise<void> {
   VantoroConfig.instance = new VantoroConfig(
     `https://${siteUrl}`,
     API_TIMEOUT_MS,
-    unauthorizedCallback,
+    onUnauthorized,
     statusCallback,
   );
   await Auth.instance.loadUser();
