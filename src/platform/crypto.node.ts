@@ -8,6 +8,24 @@ interface NodeAesKey extends AesKey {
   readonly raw: Buffer;
 }
 
+/** The optional native cipher (native/kdv1-aes), which writes into the caller's buffers. */
+interface IntoCipher {
+  seal(key: Uint8Array, nonce: Uint8Array, plain: Uint8Array, aad: Uint8Array, out: Uint8Array, tagOut: Uint8Array): void;
+  open(key: Uint8Array, nonce: Uint8Array, ciphertext: Uint8Array, tag: Uint8Array, aad: Uint8Array, out: Uint8Array): void;
+}
+
+function loadIntoCipher(): IntoCipher | null {
+  try {
+    // Not built (no compiler, scripts skipped): node:crypto alone does the work.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return require('kdv1-aes') as IntoCipher;
+  } catch {
+    return null;
+  }
+}
+
+const intoCipher = loadIntoCipher();
+
 function seal(key: AesKey, nonce: Uint8Array, plain: Uint8Array, aad: Uint8Array) {
   const c = createCipheriv('aes-256-gcm', (key as NodeAesKey).raw, nonce, { authTagLength: 16 });
   c.setAAD(aad);
@@ -59,4 +77,14 @@ export const nodeCrypto = {
   async aesGcmDecryptDetached(key: AesKey, nonce: Uint8Array, ciphertext: Uint8Array, tag: Uint8Array, aad: Uint8Array) {
     return open(key, nonce, ciphertext, tag, aad);
   },
+  // node:crypto hands every result back in a fresh buffer, collected only once many have piled up; the
+  // native cipher fills the caller's buffers instead.
+  ...(intoCipher && {
+    aesGcmSealInto(key: AesKey, nonce: Uint8Array, plain: Uint8Array, aad: Uint8Array, out: Uint8Array, tagOut: Uint8Array) {
+      intoCipher.seal((key as NodeAesKey).raw, nonce, plain, aad, out, tagOut);
+    },
+    aesGcmOpenInto(key: AesKey, nonce: Uint8Array, ciphertext: Uint8Array, tag: Uint8Array, aad: Uint8Array, out: Uint8Array) {
+      intoCipher.open((key as NodeAesKey).raw, nonce, ciphertext, tag, aad, out);
+    },
+  }),
 } satisfies Crypto;

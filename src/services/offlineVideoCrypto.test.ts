@@ -28,7 +28,7 @@ beforeEach(async () => {
   svc = new OfflineVideoCrypto(p);
 });
 afterEach(async () => {
-  await fs.rm(root, { recursive: true, force: true });
+  await fs.rm(root, { recursive: true, force: true, maxRetries: 5 });
 });
 
 function bytes(n: number, seed = 1): Buffer {
@@ -247,6 +247,50 @@ describe('a cipher with only the required calls (as on phones and the web)', () 
     await fs.writeFile(enc, data);
     for (const reader of [svc, joinedOnly()]) {
       await expect(reader.decrypt(ACCOUNT, enc, path.join(root, 'out.mp4'), VIDEO)).rejects.toThrow();
+      expect(await leftovers(root)).toEqual([]);
+    }
+  });
+});
+
+describe("a cipher writing into the caller's buffers (the native Node cipher, when built)", () => {
+  /** The same platform cipher without the calls that fill the caller's buffers. */
+  function withoutInto(): OfflineVideoCrypto {
+    const { aesGcmSealInto: _seal, aesGcmOpenInto: _open, ...rest } = p.crypto;
+    return new OfflineVideoCrypto({ files: p.files, secure: p.secure, crypto: rest });
+  }
+
+  test('files written by either path decrypt by the other, over several batches', async () => {
+    const other = withoutInto();
+    const size = 4 * R + 11;
+    const input = await plainFile(size);
+    for (const [writer, reader] of [
+      [svc, other],
+      [other, svc],
+      [svc, svc],
+    ]) {
+      const enc = path.join(root, 'v.enc');
+      await writer.encrypt(ACCOUNT, input, enc, VIDEO);
+      expect(recordLengths(await fs.readFile(enc))).toEqual([R, R, R, R, 11]);
+      await reader.decrypt(ACCOUNT, enc, path.join(root, 'out.mp4'), VIDEO);
+      expect((await fs.readFile(path.join(root, 'out.mp4'))).equals(bytes(size))).toBe(true);
+    }
+  });
+
+  test.each([
+    ['the first record', 0],
+    ['a record after two written batches', 4],
+  ])('an altered tag in %s fails on both paths and leaves no plain file', async (_name, index) => {
+    const enc = path.join(root, 'v.enc');
+    await svc.encrypt(ACCOUNT, await plainFile(5 * R + 9), enc, VIDEO);
+    const data = await fs.readFile(enc);
+    data[4 + index * (32 + R) + 16 + 5] ^= 0x80;
+    await fs.writeFile(enc, data);
+    for (const reader of [svc, withoutInto()]) {
+      const out = path.join(root, 'out.mp4');
+      await fs.writeFile(out, 'stale copy');
+      const failure = reader.decrypt(ACCOUNT, enc, out, VIDEO);
+      await expect(failure).rejects.toThrow();
+      await expect(failure).rejects.not.toThrow(/ناقص|نامعتبر/);
       expect(await leftovers(root)).toEqual([]);
     }
   });

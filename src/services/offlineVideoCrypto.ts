@@ -98,9 +98,28 @@ export class OfflineVideoCrypto {
       const writer = new OrderedWriter(out);
       // The cipher copies its input, so one read buffer serves every batch.
       const buffer = new Uint8Array(KDV1_RECORD_SIZE * RECORDS_PER_BATCH);
-      for (;;) {
+      const sealInto = this._cipher.aesGcmSealInto?.bind(this._cipher);
+      // A cipher that writes into our buffers seals each batch into a slot laid out as it goes to disk.
+      const slots = sealInto ? batchSlots((HEADER + KDV1_RECORD_SIZE) * RECORDS_PER_BATCH) : [];
+      for (let n = 0; ; n++) {
         const batch = await src.read(buffer.length, buffer);
         if (batch.length === 0) break;
+        if (sealInto) {
+          const slot = slots[n % BATCHES_IN_FLIGHT];
+          let used = 0;
+          for (let at = 0; at < batch.length; at += KDV1_RECORD_SIZE) {
+            const chunk = batch.subarray(at, at + KDV1_RECORD_SIZE);
+            const header = slot.subarray(used, used + HEADER);
+            writeHeader(header, chunk.length, this._cipher.randomBytes(12));
+            used += HEADER;
+            const out = slot.subarray(used, used + chunk.length);
+            sealInto(key, header.subarray(4, 16), chunk, aad, out, header.subarray(16));
+            used += chunk.length;
+          }
+          writer.push(Promise.resolve([slot.subarray(0, used)]));
+          await writer.throttle(BATCHES_IN_FLIGHT);
+          continue;
+        }
         const sealing: Promise<Uint8Array[]>[] = [];
         const cipher = this._cipher;
         for (let at = 0; at < batch.length; at += KDV1_RECORD_SIZE) {
@@ -147,9 +166,15 @@ export class OfflineVideoCrypto {
       let position = 4;
       writer = new OrderedWriter(dst);
       const reader = new BufferedReader(src, (32 + KDV1_RECORD_SIZE) * RECORDS_PER_BATCH);
+      const openInto = this._cipher.aesGcmOpenInto?.bind(this._cipher);
       const openDetached = this._cipher.aesGcmDecryptDetached?.bind(this._cipher);
       // Only a cipher that takes ciphertext || tag joined needs a buffer to join them in.
-      const sealed = new Uint8Array(openDetached ? 0 : KDV1_RECORD_SIZE + 16);
+      const sealed = new Uint8Array(openInto || openDetached ? 0 : KDV1_RECORD_SIZE + 16);
+      // A cipher that writes into our buffers opens each batch into a slot, reused once its write is done.
+      const slots = openInto ? batchSlots(KDV1_RECORD_SIZE * RECORDS_PER_BATCH) : [];
+      let batchNumber = 0;
+      let inBatch = 0;
+      let used = 0;
       let opening: Promise<Uint8Array>[] = [];
       while (position < total) {
         const lengthField = await reader.take(4);
@@ -161,6 +186,20 @@ export class OfflineVideoCrypto {
         if (record.length < 28 + length) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedRecord);
         position += 4 + record.length;
         const nonce = record.subarray(0, 12);
+        inBatch++;
+        if (openInto) {
+          const slot = slots[batchNumber % BATCHES_IN_FLIGHT];
+          openInto(key, nonce, record.subarray(28), record.subarray(12, 28), aad, slot.subarray(used, used + length));
+          used += length;
+          if (inBatch === RECORDS_PER_BATCH || position >= total) {
+            writer.push(Promise.resolve([slot.subarray(0, used)]));
+            batchNumber++;
+            inBatch = 0;
+            used = 0;
+            await writer.throttle(BATCHES_IN_FLIGHT);
+          }
+          continue;
+        }
         let opened: Promise<Uint8Array>;
         if (openDetached) {
           opened = openDetached(key, nonce, record.subarray(28), record.subarray(12, 28), aad);
@@ -172,9 +211,10 @@ export class OfflineVideoCrypto {
         }
         opened.catch(() => undefined);
         opening.push(opened);
-        if (opening.length === RECORDS_PER_BATCH || position >= total) {
+        if (inBatch === RECORDS_PER_BATCH || position >= total) {
           writer.push(Promise.all(opening));
           opening = [];
+          inBatch = 0;
           await writer.throttle(BATCHES_IN_FLIGHT);
         }
       }
@@ -198,15 +238,27 @@ export class OfflineVideoCrypto {
 
 /** One record in file order: [length, nonce, tag] then the ciphertext. */
 function recordPieces(nonce: Uint8Array, ciphertext: Uint8Array, tag: Uint8Array): Uint8Array[] {
-  const length = ciphertext.length;
   const header = new Uint8Array(HEADER);
+  writeHeader(header, ciphertext.length, nonce);
+  header.set(tag, 16);
+  return [header, ciphertext];
+}
+
+/** Length and nonce of a record header; the tag goes after them. */
+function writeHeader(header: Uint8Array, length: number, nonce: Uint8Array): void {
   header[0] = length >>> 24;
   header[1] = (length >>> 16) & 0xff;
   header[2] = (length >>> 8) & 0xff;
   header[3] = length & 0xff;
   header.set(nonce, 4);
-  header.set(tag, 16);
-  return [header, ciphertext];
+}
+
+/**
+ * One buffer per batch in flight. After `throttle(BATCHES_IN_FLIGHT)` fewer than that many writes are
+ * pending, all of later batches, so batch n may fill slot n % BATCHES_IN_FLIGHT.
+ */
+function batchSlots(size: number): Uint8Array[] {
+  return Array.from({ length: BATCHES_IN_FLIGHT }, () => new Uint8Array(size));
 }
 
 /**
