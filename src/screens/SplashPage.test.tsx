@@ -1,44 +1,15 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import { VantoroConfig } from '../api';
-import { setPlatform } from '../platform';
-import { createNodePlatform, type NodePlatform } from '../platform/create.node';
+import { answeringSiteForEachTest } from '../../test/ui/answeringSite';
 import { AppOptions, OPTIONS_KEY } from '../services/appOptions';
 import { OfflineCourses } from '../services/offlineCourses';
 import { applyPackagedConfig, resetPackagedConfig } from '../services/packagedConfig';
 import { course, lesson, makeLibrary, type Library } from '../services/__support__/offlineHarness';
 import { runSplashLogic } from './SplashPage';
 
-let server: Server;
-let answer: { status: number; body: string };
-let dir: string;
-let p: NodePlatform;
-
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    req.resume();
-    res.writeHead(answer.status, { 'content-type': 'application/json' });
-    res.end(answer.body);
-  });
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
-  VantoroConfig.instance = new VantoroConfig(
-    `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    2000,
-  );
-});
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
-
+const site = answeringSiteForEachTest('splash');
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'kelvara-splash-'));
-  p = createNodePlatform({ root: dir });
-  setPlatform(p);
   AppOptions.reset();
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
 
 test.each([
   ['"1" with the accepted version', { force_update: '1', plugin_version: '1.3' }, '/home'],
@@ -49,10 +20,10 @@ test.each([
   ['absent', { plugin_version: '9' }, '/home'],
   ['"true" is not "1"', { force_update: 'true', plugin_version: '1.4' }, '/home'],
 ])('force_update %s goes to %s', async (_label, options, expected) => {
-  answer = { status: 200, body: JSON.stringify(options) };
+  site.answer = { status: 200, body: JSON.stringify(options) };
   expect(await runSplashLogic()).toBe(expected);
   expect(AppOptions.instance.options).toEqual(options);
-  expect(JSON.parse((await p.kv.read(OPTIONS_KEY)) as string)).toEqual(options);
+  expect(JSON.parse((await site.platform.kv.read(OPTIONS_KEY)) as string)).toEqual(options);
 });
 
 test.each([
@@ -63,12 +34,12 @@ test.each([
 ])(
   '%s keeps the stored options of the previous run and goes to the main page',
   async (_label, status, body) => {
-    await p.kv.write(OPTIONS_KEY, JSON.stringify({ main_color: '#FFF3E0' }));
+    await site.platform.kv.write(OPTIONS_KEY, JSON.stringify({ main_color: '#FFF3E0' }));
     await AppOptions.instance.loadOptions();
-    answer = { status, body };
+    site.answer = { status, body };
     expect(await runSplashLogic()).toBe('/home');
     expect(AppOptions.instance.options).toEqual({ main_color: '#FFF3E0' });
-    expect(await p.kv.read(OPTIONS_KEY)).toBe('{"main_color":"#FFF3E0"}');
+    expect(await site.platform.kv.read(OPTIONS_KEY)).toBe('{"main_color":"#FFF3E0"}');
   },
 );
 
