@@ -61,7 +61,7 @@ export async function startHarness(): Promise<Harness> {
     port: E2E_PORT,
     dataDir,
     quiet: true,
-    webDir: join(__dirname, '..', 'dist-e2e'),
+    webDir: join(__dirname, '..', process.env.E2E_DIST ?? 'dist-e2e'),
   });
   const browser = await launchChromiumFor(site);
   const contexts: BrowserContext[] = [];

@@ -14,14 +14,16 @@ try {
   // The build's defaults then.
 }
 const infoJson = JSON.stringify({ ...info, url: `127.0.0.1:${port}` }, null, 2);
-ensureWebBuild('dist-e2e', { infoJson });
+// E2E_DIST lets several working copies of the journeys run side by side.
+const dist = process.env.E2E_DIST ?? 'dist-e2e';
+ensureWebBuild(dist, { infoJson });
 
 const result = spawnSync(
   'npx',
   ['jest', '-c', 'e2e/jest.config.js', '--runInBand', ...process.argv.slice(2)],
   {
     cwd: ROOT,
-    env: { ...process.env, E2E_PORT: String(port) },
+    env: { ...process.env, E2E_PORT: String(port), E2E_DIST: dist },
     stdio: 'inherit',
   },
 );

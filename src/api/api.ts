@@ -28,15 +28,45 @@ function isJsonObject(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * What went wrong with a call, so that callers can tell an unreachable site from a refusal:
+ * no connection (or TLS), the connect time-out, a status outside 2xx, a 2xx body that is not JSON,
+ * or the caller's own abort.
+ */
+export type ApiFailure =
+  | { kind: 'connection' }
+  | { kind: 'timeout' }
+  | { kind: 'status'; status: number }
+  | { kind: 'unreadable' }
+  | { kind: 'cancelled' };
+
 export class ApiResponse {
   readonly content: JsonMap;
+  /** Set when no usable answer arrived; undefined for a 2xx answer with a JSON body. */
+  readonly failure: ApiFailure | undefined;
 
-  constructor(readonly response: RawResponse | undefined) {
+  constructor(
+    readonly response: RawResponse | undefined,
+    failure?: ApiFailure,
+  ) {
     this.content = ApiResponse._jsonContent(response);
+    this.failure = failure ?? ApiResponse._failureOf(response);
   }
 
   get ok(): boolean {
     return !!this.response && this.response.status >= 200 && this.response.status <= 299;
+  }
+
+  /** The site could not be reached at all (no connection, time-out): not an answer from the site. */
+  get unreachable(): boolean {
+    return this.failure?.kind === 'connection' || this.failure?.kind === 'timeout';
+  }
+
+  private static _failureOf(response: RawResponse | undefined): ApiFailure | undefined {
+    if (!response) return { kind: 'connection' };
+    if (response.status < 200 || response.status > 299) return { kind: 'status', status: response.status };
+    if (response.bodyText !== '' && typeof response.data === 'string') return { kind: 'unreadable' };
+    return undefined;
   }
 
   /** The decoded body for list endpoints: an array, or empty when the body is anything else. */
@@ -88,7 +118,8 @@ export class Api {
     }
   }
 
-  async connect(): Promise<ApiResponse> {
+  /** `signal`: the caller's abort (a screen that closed); it ends the call with a 'cancelled' failure. */
+  async connect(signal?: AbortSignal): Promise<ApiResponse> {
     await this.fillHeaders();
     const config = this.config;
     const timer = new AbortController();
@@ -97,6 +128,9 @@ export class Api {
       timedOut = true;
       timer.abort();
     }, config.timeout);
+    const onAbort = () => timer.abort();
+    if (signal?.aborted) timer.abort();
+    else signal?.addEventListener('abort', onAbort);
     let response: RawResponse | undefined;
     try {
       let answer: HttpResponse;
@@ -114,13 +148,17 @@ export class Api {
       const bodyText = await answer.text();
       response = { status: answer.status, headers: answer.headers, bodyText, data: decode(bodyText) };
     } catch (e) {
+      if (signal?.aborted) return new ApiResponse(undefined, { kind: 'cancelled' });
       if (timedOut) {
         config.onStatusError(408);
-        return new ApiResponse(undefined);
+        return new ApiResponse(undefined, { kind: 'timeout' });
       }
-      if (e instanceof HttpError) return new ApiResponse(undefined);
+      if (e instanceof HttpError) return new ApiResponse(undefined, { kind: 'connection' });
       throw e;
+    } finally {
+      signal?.removeEventListener('abort', onAbort);
     }
+    if (signal?.aborted) return new ApiResponse(response, { kind: 'cancelled' });
     const status = response.status;
     if (status < 200 || status > 299) {
       if (status === 401) config.onUnauthorized();

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -7,6 +8,7 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { queryClient } from '../components/data';
 import { useNotifier } from '../components/useNotifier';
 import { MainPage } from '../screens/main/MainPage';
 import { PlaceholderPage } from '../screens/PlaceholderPage';
@@ -64,32 +66,34 @@ export function MyApp() {
   if (!fontsLoaded && !fontError)
     return <View style={[styles.fill, { backgroundColor: theme.background }]} />;
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
-        <ThemeContext.Provider value={theme}>
-          <StatusBar style={theme.dark ? 'light' : 'dark'} />
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            theme={navTheme}
-            documentTitle={{ formatter: () => appName }}
-            direction="rtl"
-          >
-            <Stack.Navigator
-              initialRouteName="/"
-              screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
-              screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
+    <QueryClientProvider client={queryClient}>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <ThemeContext.Provider value={theme}>
+            <StatusBar style={theme.dark ? 'light' : 'dark'} />
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              theme={navTheme}
+              documentTitle={{ formatter: () => appName }}
+              direction="rtl"
             >
-              {(Object.keys(screens) as RouteName[]).map((name) => (
-                <Stack.Screen key={name} name={name} component={screens[name]} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <DialogHost />
-          <SnackbarHost />
-        </ThemeContext.Provider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+              <Stack.Navigator
+                initialRouteName="/"
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
+                screenLayout={({ children }) => <ScreenFrame>{children}</ScreenFrame>}
+              >
+                {(Object.keys(screens) as RouteName[]).map((name) => (
+                  <Stack.Screen key={name} name={name} component={screens[name]} />
+                ))}
+              </Stack.Navigator>
+              <DialogHost />
+            </NavigationContainer>
+            <SnackbarHost />
+          </ThemeContext.Provider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </QueryClientProvider>
   );
 }
 

@@ -28,6 +28,8 @@ export interface BaseDialogProps {
   showClose?: boolean;
   fullScreen?: boolean;
   onClose?: () => void;
+  /** The dialog's name for screen readers when it has no title. */
+  accessibleName?: string;
 }
 
 /** Size chosen by orientation: the landscape size unless the device is in portrait. */
@@ -51,6 +53,7 @@ export function BaseDialog({
   showClose = true,
   fullScreen = false,
   onClose,
+  accessibleName,
 }: BaseDialogProps) {
   const theme = useTheme();
   const window = useWindowDimensions();
@@ -63,7 +66,7 @@ export function BaseDialog({
     <View style={[styles.backdrop, backdropBlur]} accessibilityViewIsModal>
       <View
         accessibilityRole={'dialog' as never}
-        accessibilityLabel={title}
+        accessibilityLabel={title || accessibleName}
         style={[
           styles.box,
           margin,
@@ -78,24 +81,28 @@ export function BaseDialog({
         ]}
         testID="dialog"
       >
-        <View style={styles.header}>
-          {showClose ? (
-            <Pressable
-              onPress={close}
-              accessibilityRole="button"
-              accessibilityLabel={A11yTexts.close}
-              style={styles.close}
-              hitSlop={8}
-            >
-              <AppText size={30} style={styles.cross}>
-                ×
+        {showClose || title ? (
+          <View style={styles.header}>
+            {showClose ? (
+              <Pressable
+                onPress={close}
+                accessibilityRole="button"
+                accessibilityLabel={A11yTexts.close}
+                style={styles.close}
+                hitSlop={8}
+              >
+                <AppText size={30} style={styles.cross}>
+                  ×
+                </AppText>
+              </Pressable>
+            ) : null}
+            {title ? (
+              <AppText size={20} weight="bold" numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
+                {title}
               </AppText>
-            </Pressable>
-          ) : null}
-          <AppText size={20} weight="bold" numberOfLines={1} adjustsFontSizeToFit style={styles.title}>
-            {title}
-          </AppText>
-        </View>
+            ) : null}
+          </View>
+        ) : null}
         <View style={size.height > 0 ? styles.fill : null}>{children}</View>
       </View>
     </View>

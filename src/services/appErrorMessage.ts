@@ -1,4 +1,5 @@
 import { FormatError, HttpError, StateError, StorageError } from '../platform/errors';
+import type { ApiFailure } from '../api/api';
 
 export const ErrorTexts = {
   cancelled: 'عملیات لغو شد.',
@@ -77,4 +78,30 @@ export function persianErrorMessage(failure: unknown, fallback: string): string 
     return fallback;
   }
   return _persianMessageOrFallback(text, fallback);
+}
+
+export const FailureTexts = {
+  notFound: 'مورد درخواستی پیدا نشد.',
+  retry: 'تلاش دوباره',
+} as const;
+
+/**
+ * The Persian text for a call that brought no usable answer, decided by what happened rather than by
+ * the words of any message: no connection, time-out, a status, a body that is not JSON.
+ */
+export function apiFailureMessage(failure: ApiFailure | undefined, fallback: string): string {
+  if (!failure) return fallback;
+  switch (failure.kind) {
+    case 'connection':
+      return ErrorTexts.connection;
+    case 'timeout':
+      return ErrorTexts.timeout;
+    case 'unreadable':
+      return ErrorTexts.format;
+    case 'cancelled':
+      return ErrorTexts.cancelled;
+    case 'status':
+      if (failure.status === 404) return FailureTexts.notFound;
+      return byStatus(failure.status) ?? ErrorTexts.badResponse;
+  }
 }

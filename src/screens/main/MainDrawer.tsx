@@ -58,13 +58,13 @@ export function drawerEntries(controller: MainPageController, close: () => void)
     key: 'posts',
     label: Texts.posts,
     icon: 'comment',
-    onPress: () => pushRoute('/postsList', { title: Texts.latestPosts, standalone: true }),
+    onPress: () => pushRoute('/postsList', { title: Texts.latestPosts }),
   });
   entries.push({
     key: 'products',
     label: Texts.products,
     icon: 'products',
-    onPress: () => pushRoute('/productsList', { title: Texts.latestProducts, standalone: true }),
+    onPress: () => pushRoute('/productsList', { title: Texts.latestProducts }),
   });
   if (offlineCourseVideosEnabled && signedIn) {
     entries.push({
