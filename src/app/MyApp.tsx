@@ -11,7 +11,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { queryClient } from '../components/data';
 import { useNotifier } from '../components/useNotifier';
 import { MainPage } from '../screens/main/MainPage';
-import { PlaceholderPage } from '../screens/PlaceholderPage';
+import { OfflineCoursesPage } from '../screens/offline/OfflineCoursesPage';
+import { ChapterPage } from '../screens/lesson/ChapterPage';
+import { ProfilePage } from '../screens/account/ProfilePage';
+import { OrderPage } from '../screens/orders/OrderPage';
+import { OrdersPage } from '../screens/orders/OrdersPage';
+import { CheckoutPage } from '../screens/checkout/CheckoutPage';
+import { ProductCommentPage } from '../screens/catalogue/ProductCommentPage';
+import { NotificationsPage } from '../screens/catalogue/NotificationsPage';
+import { SearchPage } from '../screens/catalogue/SearchPage';
+import { PostListPage } from '../screens/catalogue/PostListPage';
+import { ProductListPage } from '../screens/catalogue/ProductListPage';
+import { PostPage } from '../screens/catalogue/PostPage';
+import { ProductPage } from '../screens/catalogue/ProductPage';
 import { SplashPage } from '../screens/SplashPage';
 import { UpdatePage } from '../screens/UpdatePage';
 import { AppOptions } from '../services/appOptions';
@@ -24,30 +36,24 @@ import { SnackbarHost } from './SnackbarHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function placeholder(name: string): ComponentType {
-  const Screen = () => <PlaceholderPage name={name} />;
-  Screen.displayName = `Placeholder(${name})`;
-  return Screen;
-}
-
-/** The screen of every route; screens that are not built yet show their name. */
+/** The screen of every route. */
 export const screens: Record<RouteName, ComponentType<any>> = {
   '/': SplashPage,
   '/home': MainPage,
-  '/product': placeholder('ProductPage'),
-  '/post': placeholder('PostPage'),
-  '/productsList': placeholder('ProductListPage'),
-  '/postsList': placeholder('PostListPage'),
-  '/search': placeholder('SearchPage'),
-  '/notifications': placeholder('NotificationsPage'),
-  '/checkOut': placeholder('CheckoutPage'),
-  '/productComments': placeholder('ProductCommentPage'),
-  '/productChapter': placeholder('ChapterPage'),
-  '/profile': placeholder('ProfilePage'),
-  '/orders': placeholder('OrdersPage'),
-  '/order': placeholder('OrderPage'),
+  '/product': ProductPage,
+  '/post': PostPage,
+  '/productsList': ProductListPage,
+  '/postsList': PostListPage,
+  '/search': SearchPage,
+  '/notifications': NotificationsPage,
+  '/checkOut': CheckoutPage,
+  '/productComments': ProductCommentPage,
+  '/productChapter': ChapterPage,
+  '/profile': ProfilePage,
+  '/orders': OrdersPage,
+  '/order': OrderPage,
   '/updatePage': UpdatePage,
-  OfflineCoursesPage: placeholder('OfflineCoursesPage'),
+  OfflineCoursesPage: OfflineCoursesPage,
 };
 
 const linking = createLinking();
