@@ -20,25 +20,43 @@ fi
 
 [ -d node_modules ] || npm install
 
-echo "== lint"
-npm run --silent lint
-echo "== types"
-npm run --silent typecheck
 results=$(mktemp -d)
-trap 'rm -rf "$results"' EXIT
+# Every step runs whatever the one before it did; the closing line is printed even when one fails.
+status=0
+failed_steps=()
+step() {
+  local name=$1
+  shift
+  echo "== $name"
+  if ! "$@"; then
+    status=1
+    failed_steps+=("$name")
+  fi
+}
+summary() {
+  node -e '
+    const fs = require("fs");
+    let passed = 0, failed = 0;
+    const missing = [];
+    for (const f of process.argv.slice(2)) {
+      try {
+        const r = JSON.parse(fs.readFileSync(f, "utf8"));
+        passed += r.numPassedTests;
+        failed += r.numFailedTests;
+      } catch {
+        missing.push(require("path").basename(f, ".json"));
+      }
+    }
+    const steps = process.argv[1] ? `; failed steps: ${process.argv[1]}` : "";
+    const unread = missing.length ? `; no results from: ${missing.join(", ")}` : "";
+    console.log(`tests: ${passed} passed, ${failed} failed${steps}${unread}`);
+  ' "${failed_steps[*]:-}" "$results/jest.json" "$results/e2e.json" || echo "tests: summary unavailable"
+  rm -rf "$results"
+}
+trap summary EXIT
 
-echo "== jest (core, ui)"
-npx jest --ci --json --outputFile="$results/jest.json"
-echo "== browser"
-node scripts/e2e.mjs --json --outputFile="$results/e2e.json"
-
-# One closing line for all runs.
-node -e '
-  let passed = 0, failed = 0;
-  for (const f of process.argv.slice(1)) {
-    const r = JSON.parse(require("fs").readFileSync(f, "utf8"));
-    passed += r.numPassedTests;
-    failed += r.numFailedTests;
-  }
-  console.log(`tests: ${passed} passed, ${failed} failed`);
-' "$results/jest.json" "$results/e2e.json"
+step lint npm run --silent lint
+step types npm run --silent typecheck
+step "jest (core, ui)" npx jest --ci --json --outputFile="$results/jest.json"
+step browser node scripts/e2e.mjs --json --outputFile="$results/e2e.json"
+exit $status
