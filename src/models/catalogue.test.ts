@@ -1,6 +1,7 @@
 import { createClient, type Client } from '../../test/core/support/clientSetup';
 import { LocalSite } from '../../test/core/support/localSite';
 import { VantoroConfig } from '../api';
+import { Catalogue } from '../services/catalogue';
 import { Category } from './category';
 import {
   isLessonForBuyers,
@@ -125,12 +126,12 @@ const fullCourse = {
   lessons_group: [section('مقدمه', [{ title: 'جلسه اول', lesson_video: 'https://s/1.mp4' }])],
 };
 
-describe('Product.getData', () => {
+describe('Catalogue.getData for a course', () => {
   test('posts the id as text and fills the course', async () => {
     site.json('single_product', fullCourse);
     const product = new Product();
     product.id = 42;
-    await product.getData();
+    await Catalogue.getData(product);
     expect(site.last('single_product')?.body).toEqual({ product_id: '42' });
     expectMembers(product, {
       title: 'دوره پایتون',
@@ -162,7 +163,7 @@ describe('Product.getData', () => {
     const product = new Product();
     product.id = 1;
     product.isBought = !expected;
-    await product.getData();
+    await Catalogue.getData(product);
     expect(product.isBought).toBe(expected);
   });
 
@@ -224,14 +225,14 @@ describe('Product.getData', () => {
   ])('%s', async (_name, answer, expected) => {
     site.json('single_product', JSON.parse(JSON.stringify(answer)));
     const product = known();
-    await expect(product.getData()).resolves.toBeUndefined();
+    await expect(Catalogue.getData(product)).resolves.toBeUndefined();
     expectMembers(product, expected);
   });
 
   test('no answer: the text members become none, sales 0, and the rest stays', async () => {
     VantoroConfig.instance = new VantoroConfig('http://127.0.0.1:1', 2000);
     const product = known();
-    await product.getData();
+    await Catalogue.getData(product);
     expectMembers(product, {
       title: undefined,
       price: undefined,
@@ -249,8 +250,21 @@ describe('Product.getData', () => {
 
   test('nothing escapes, not even a failure that is not the network', async () => {
     VantoroConfig.instance = new VantoroConfig('not an address');
-    await expect(known().getData()).resolves.toBeUndefined();
-    await expect(new Post({ id: 1 }).getData()).resolves.toBeUndefined();
+    await expect(Catalogue.getData(known())).resolves.toBeUndefined();
+    await expect(Catalogue.getData(new Post({ id: 1 }))).resolves.toBeUndefined();
+  });
+
+  test('an aborted refresh leaves the course and the post as they were', async () => {
+    site.json('single_product', fullCourse);
+    const product = known();
+    const post = new Post({ id: 1, title: 'قدیمی' });
+    const before = { ...product };
+    const gone = new AbortController();
+    gone.abort();
+    await Catalogue.getData(product, gone.signal);
+    await Catalogue.getData(post, gone.signal);
+    expect({ ...product }).toEqual(before);
+    expect(post.title).toBe('قدیمی');
   });
 });
 
@@ -297,7 +311,7 @@ describe('Post', () => {
   test('getData posts the id as text and fills the post in order', async () => {
     site.json('singlepost', full);
     const post = new Post({ id: 17, title: 'قدیمی', image: 'https://s/old.png' });
-    await post.getData();
+    await Catalogue.getData(post);
     expect(site.last('singlepost')?.body).toEqual({ post_id: '17' });
     expectMembers(post, {
       title: 'عنوان تازه',
@@ -341,7 +355,7 @@ describe('Post', () => {
   ])('%s', async (_name, answer, expected) => {
     site.json('singlepost', JSON.parse(JSON.stringify(answer)));
     const post = new Post({ id: 17, comments_count: 9 });
-    await post.getData();
+    await Catalogue.getData(post);
     expectMembers(post, expected);
   });
 
@@ -349,7 +363,7 @@ describe('Post', () => {
     site.on('singlepost', { status: 500, raw: '' });
     const post = new Post({ id: 17, title: 'قدیمی', image: 'https://s/old.png', comments_count: 2 });
     post.comments = [new PostComment(1, 'a', 'b', [])];
-    await post.getData();
+    await Catalogue.getData(post);
     expectMembers(post, {
       title: undefined,
       content: undefined,

@@ -1,4 +1,3 @@
-import { Api, ApiRequest, Endpoints } from '../api';
 import { PostComment } from './postComment';
 import {
   hasKey,
@@ -19,18 +18,18 @@ export interface DownloadEntry {
   link: string;
 }
 
-/** A blog post. Built from the list form; `getData` completes it in place. */
+/** A blog post. Built from the list form; the catalogue service's `getData` completes it in place. */
 export class Post {
   id?: number;
   image?: string;
   title?: string;
-  /** HTML, known after `getData`. */
+  /** HTML, known after the details are read. */
   content?: string;
   audioUrl?: string;
   videoUrl?: string;
   commentsCount?: number = 0;
   comments: PostComment[] = [];
-  /** The object the post was built from; its "id" is what `getData` sends. */
+  /** The object the post was built from; its "id" is what the details request sends. */
   json: JsonObject;
   /** The download box ("dl_box"). */
   dlBox?: JsonObject;
@@ -50,22 +49,10 @@ export class Post {
   }
 
   /**
-   * Refreshes the post from the site. Members are set in order; the first value of an unexpected type
-   * ends the refresh and keeps what was set before it. Never throws.
+   * Reads the single-post answer into this record. Members are set in order; the first value of an
+   * unexpected type throws and keeps what was set before it.
    */
-  async getData(): Promise<void> {
-    try {
-      const id = this.json.id;
-      const answer = await new Api(new ApiRequest(Endpoints.singlePost), {
-        post_id: isAbsent(id) ? '' : (scalarText(id) ?? ''),
-      }).connect();
-      this._read(answer.content);
-    } catch {
-      // Nothing escapes: the page shows the post as it stands.
-    }
-  }
-
-  private _read(content: JsonObject): void {
+  readDetails(content: JsonObject): void {
     this.title = textOrNone(content.title, 'title');
     if (!isAbsent(content.image)) this.image = textOrNone(content.image, 'image');
     this.content = textOrNone(content.content, 'content');

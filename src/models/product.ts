@@ -1,5 +1,3 @@
-import { Api, ApiRequest, Endpoints } from '../api';
-import { snapshotBoughtCourse } from '../services/offlineLibraryGate';
 import {
   arrayOfObjects,
   hasKey,
@@ -61,29 +59,11 @@ export class Product {
   }
 
   /**
-   * Refreshes the course from the site. Members are overwritten one after the other; the first value of
-   * an unexpected type ends the refresh and keeps what was set before it. Never throws.
+   * Reads the single-course answer into this record. Members are overwritten one after the other; the
+   * first value of an unexpected type ends the read and keeps what was set before it. True when every
+   * step succeeded. The fetching lives in the catalogue service.
    */
-  async getData(): Promise<void> {
-    try {
-      const answer = await new Api(new ApiRequest(Endpoints.singleProduct), {
-        product_id: this.id === undefined ? '' : String(this.id),
-      }).connect();
-      if (!this._read(answer.content)) return;
-    } catch {
-      return;
-    }
-    if (this.isBought && this.lessonsGroup.length > 0) {
-      try {
-        await snapshotBoughtCourse(this);
-      } catch {
-        // The course page works without its offline copy.
-      }
-    }
-  }
-
-  /** True when every step of the refresh succeeded. */
-  private _read(content: JsonObject): boolean {
+  readDetails(content: JsonObject): boolean {
     try {
       this.title = textOrNone(content.name, 'name');
       if (!isAbsent(content.full_image_url))

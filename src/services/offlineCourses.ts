@@ -8,6 +8,7 @@
 //   kelvara_offline/<account>/<courseId>/.working_<videoKey>/{video.part,video.enc}   one download in progress
 
 import { Api, ApiRequest, Endpoints } from '../api';
+import { refreshProduct } from './catalogueRequests';
 import { Product } from '../models/product';
 import { parseDecimalInt } from '../models/readers';
 import { platform } from '../platform';
@@ -77,7 +78,7 @@ export interface OfflineCoursesOptions {
   /** The signed-in user record; defaults to the account service's. */
   user?: () => OfflineUser;
   videoCrypto?: OfflineVideoCrypto;
-  /** Refreshes one bought course from the site (which saves its snapshot); defaults to `Product.getData`. */
+  /** Refreshes one bought course from the site (which saves its snapshot); defaults to the catalogue's refresh. */
   fetchCourse?: (id: number, title: string) => Promise<void>;
 }
 
@@ -175,7 +176,7 @@ export class OfflineCourses extends ChangeNotifier {
     this.siteOf = typeof site === 'function' ? site : () => site;
     this.supportedOf = typeof supported === 'function' ? supported : () => supported;
     this.userOf = options.user ?? (() => Auth.instance.user);
-    this.fetchCourse = options.fetchCourse ?? fetchWithProduct;
+    this.fetchCourse = options.fetchCourse ?? ((id, title) => this.refreshCourse(id, title));
   }
 
   /** Grows by one after every written snapshot. */
@@ -214,6 +215,20 @@ export class OfflineCourses extends ChangeNotifier {
     identity = identity.trim();
     if (identity === '') fail(OfflineTexts.noIdentity);
     return cachedSha256Hex(`${this.siteOf()}:${identity.toLowerCase()}`);
+  }
+
+  /** Refreshes one bought course from the site and keeps its snapshot, as the course page does. */
+  private async refreshCourse(id: number, title: string): Promise<void> {
+    const product = new Product();
+    product.id = id;
+    product.title = title;
+    if (!(await refreshProduct(product))) return;
+    if (!product.isBought || product.lessonsGroup.length === 0 || !this.supported) return;
+    try {
+      await this.saveSnapshot(product);
+    } catch {
+      // The next refresh tries again.
+    }
   }
 
   private sameAccount(account: string): boolean {
@@ -815,11 +830,4 @@ export class OfflineCourses extends ChangeNotifier {
     }
     return list;
   }
-}
-
-async function fetchWithProduct(id: number, title: string): Promise<void> {
-  const product = new Product();
-  product.id = id;
-  product.title = title;
-  await product.getData();
 }

@@ -12,6 +12,7 @@ import { createClient, type Client } from '../../test/core/support/clientSetup';
 import { Product } from '../models/product';
 import { ErrorTexts } from './appErrorMessage';
 import { Auth } from './auth';
+import { Catalogue } from './catalogue';
 import { CourseDownloadQueue } from './courseDownloadQueue';
 import { OfflineCourses } from './offlineCourses';
 import { OfflineTexts } from './offlineTexts';
@@ -39,7 +40,7 @@ function lessonsOf(product: Product): JsonMap[] {
 async function fetched(id: number): Promise<Product> {
   const product = new Product();
   product.id = id;
-  await product.getData();
+  await Catalogue.getData(product);
   return product;
 }
 

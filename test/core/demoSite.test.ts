@@ -9,6 +9,7 @@ import { SEED_COUPONS, SEED_COURSES, SEED_LEARNER, SEED_READER } from '../../dem
 import { VantoroConfig } from '../../src/api';
 import { sectionDisplayTitle, sectionLessons } from '../../src/models/courseOutline';
 import { Product } from '../../src/models/product';
+import { Catalogue } from '../../src/services/catalogue';
 import { Auth } from '../../src/services/auth';
 import { Basket, BasketTexts, basketQuantity } from '../../src/services/basket';
 import { OfflineCourses } from '../../src/services/offlineCourses';
@@ -107,7 +108,7 @@ test('the seeded learner signs in, fills and empties the cart, tries every coupo
 
   const bought = new Product();
   bought.id = SEED_LEARNER.ownedCourseIds[0];
-  await bought.getData();
+  await Catalogue.getData(bought);
   expect(bought.isBought).toBe(true);
   expect(bought.title).toEqual(expect.any(String));
   expect(bought.lessonsGroup.length).toBeGreaterThan(0);
@@ -121,7 +122,7 @@ test('the seeded learner signs in, fills and empties the cart, tries every coupo
 
   const notBought = new Product();
   notBought.id = SEED_COURSES.paid;
-  await notBought.getData();
+  await Catalogue.getData(notBought);
   expect(notBought.isBought).toBe(false);
   expect(notBought.lessonsGroup.length).toBeGreaterThan(0);
   expect((await OfflineCourses.instance.list()).map((course) => course.id)).not.toContain(SEED_COURSES.paid);
