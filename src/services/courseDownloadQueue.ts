@@ -1,10 +1,10 @@
 // Saves a whole course, or one section, lesson by lesson through the offline library. One batch per
 // course at a time; its latest state stays visible for the life of the process.
 
-import { StateError } from '../platform/errors';
 import { ChangeNotifier } from './changeNotifier';
 import type { SnapshotSource } from './courseSnapshot';
 import { OfflineCourses } from './offlineCourses';
+import { OfflineError } from './offlineErrors';
 import { OfflineTexts } from './offlineTexts';
 import { downloadableLessons, type JsonMap } from './sectionDownloadPlan';
 
@@ -86,14 +86,17 @@ export class CourseDownloadQueue extends ChangeNotifier {
   async start(product: SnapshotSource, sectionIndex?: number | null): Promise<void> {
     const id = product.id;
     if (id === undefined || id === null || !product.isBought || product.lessonsGroup.length === 0) {
-      throw new StateError(OfflineTexts.batchNeedsPurchase);
+      throw new OfflineError('not-bought', OfflineTexts.batchNeedsPurchase);
     }
     if (this._batches.get(id)?.running) return;
     const section = sectionIndex ?? undefined;
     let lessons = downloadableLessons(product.lessonsGroup, section);
     if (lessons.length === 0) {
       const unit = section === undefined ? OfflineTexts.defaultCourseTitle : OfflineTexts.sectionWord;
-      throw new StateError(OfflineTexts.noDownloadablePrefix + unit + OfflineTexts.noDownloadableSuffix);
+      throw new OfflineError(
+        'nothing-to-download',
+        OfflineTexts.noDownloadablePrefix + unit + OfflineTexts.noDownloadableSuffix,
+      );
     }
 
     const offline = this.offline;

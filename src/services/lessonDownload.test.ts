@@ -7,6 +7,7 @@ import { OfflineTexts } from './offlineTexts';
 import type { JsonMap } from './sectionDownloadPlan';
 import {
   course,
+  failureCode,
   filesBelow,
   lesson,
   makeLibrary,
@@ -145,13 +146,13 @@ describe('a lesson download', () => {
 
 describe('a failed download leaves nothing and keeps what was saved', () => {
   test.each([
-    ['an HTML page served as the video', '/html/page.mp4', OfflineTexts.notMp4],
-    ['a redirect to plain HTTP', 'PLAIN', OfflineTexts.insecureRedirect],
-    ['a body shorter than its length', '/short/cut.mp4', ErrorTexts.connection],
-    ['a missing file', '/status/404', ErrorTexts.notFound],
-    ['a failing server', '/status/503', ErrorTexts.serverDown],
-    ['a redirect loop', '/loop/start', OfflineTexts.downloadFailedFallback],
-  ])('%s', async (_, route, text) => {
+    ['an HTML page served as the video', '/html/page.mp4', OfflineTexts.notMp4, 'not-mp4'],
+    ['a redirect to plain HTTP', 'PLAIN', OfflineTexts.insecureRedirect, 'not-https'],
+    ['a body shorter than its length', '/short/cut.mp4', ErrorTexts.connection, 'network'],
+    ['a missing file', '/status/404', ErrorTexts.notFound, 'network'],
+    ['a failing server', '/status/503', ErrorTexts.serverDown, 'network'],
+    ['a redirect loop', '/loop/start', OfflineTexts.downloadFailedFallback, 'network'],
+  ])('%s', async (_, route, text, code) => {
     const address =
       route === 'PLAIN'
         ? onSite(`/to?u=${encodeURIComponent(`${hosts.plain.origin}/v/p.mp4`)}`)
@@ -165,7 +166,9 @@ describe('a failed download leaves nothing and keeps what was saved', () => {
     const snapshot = await lib.courses._read(1);
     const revision = lib.courses.revision;
 
-    expect(await outcome(lib.courses.downloadLesson(1, true, bad))).toBe(text);
+    const attempt = lib.courses.downloadLesson(1, true, bad);
+    expect(await outcome(attempt)).toBe(text);
+    expect(await failureCode(attempt)).toBe(code);
 
     expect(await courseFiles(1)).toEqual(before);
     expect(await lib.courses._read(1)).toEqual(snapshot);
@@ -180,15 +183,17 @@ describe('a failed download leaves nothing and keeps what was saved', () => {
   });
 
   test.each([
-    ['a playlist', () => onSite('/live/index.m3u8')],
-    ['a playlist in capitals', () => onSite('/live/INDEX.M3U8?token=1')],
-    ['plain HTTP', () => `${hosts.plain.origin}/v/p.mp4`],
-    ['user information', () => `https://name:secret@${hosts.site.host}/v/u.mp4`],
-    ['another scheme', () => 'ftp://files.test/v.mp4'],
-    ['no authority', () => 'https:/v/x.mp4'],
-  ])('an address with %s is refused before any request', async (_, address) => {
+    ['a playlist', () => onSite('/live/index.m3u8'), 'playlist'],
+    ['a playlist in capitals', () => onSite('/live/INDEX.M3U8?token=1'), 'playlist'],
+    ['plain HTTP', () => `${hosts.plain.origin}/v/p.mp4`, 'not-https'],
+    ['user information', () => `https://name:secret@${hosts.site.host}/v/u.mp4`, 'not-https'],
+    ['another scheme', () => 'ftp://files.test/v.mp4', 'not-https'],
+    ['no authority', () => 'https:/v/x.mp4', 'not-https'],
+  ])('an address with %s is refused before any request', async (_, address, code) => {
     const { a } = await bought(1, { a: lesson('A', address()) });
-    expect(await outcome(lib.courses.downloadLesson(1, true, a))).toBe(OfflineTexts.noHttpsVideo);
+    const attempt = lib.courses.downloadLesson(1, true, a);
+    expect(await outcome(attempt)).toBe(OfflineTexts.noHttpsVideo);
+    expect(await failureCode(attempt)).toBe(code);
     expect(hosts.seen).toEqual([]);
     expect(await courseFiles(1)).toEqual(['course.json']);
   });
@@ -227,7 +232,9 @@ describe('a failed download leaves nothing and keeps what was saved', () => {
   ])('is refused when %s', async (_, isBought, who, text) => {
     const { a } = await bought(1, { a: lesson('A', onSite('/v/a.mp4')) });
     lib.session.user = who;
-    expect(await outcome(lib.courses.downloadLesson(1, isBought, a))).toBe(text);
+    const attempt = lib.courses.downloadLesson(1, isBought, a);
+    expect(await outcome(attempt)).toBe(text);
+    expect(await failureCode(attempt)).toBe('not-bought');
     expect(hosts.seen).toEqual([]);
   });
 

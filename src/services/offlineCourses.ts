@@ -12,7 +12,7 @@ import { refreshProduct } from './catalogueRequests';
 import { Product } from '../models/product';
 import { parseDecimalInt } from '../models/readers';
 import { platform } from '../platform';
-import { FormatError, HttpError, StateError } from '../platform/errors';
+import { FormatError, HttpError } from '../platform/errors';
 import type { DownloadResult, Platform } from '../platform/types';
 import { persianErrorMessage } from './appErrorMessage';
 import { Auth } from './auth';
@@ -32,6 +32,7 @@ import {
   type ActiveDownloadInfo,
   type ActiveLessonDownload,
 } from './lessonDownloadState';
+import { OfflineError, type OfflineErrorCode } from './offlineErrors';
 import { OfflineTexts } from './offlineTexts';
 import { OfflineVideoCrypto, PLAYBACK_DIR_NAME, playbackCopy } from './offlineVideoCrypto';
 import * as packaged from './packagedConfig';
@@ -98,8 +99,16 @@ class CancelHandle {
   }
 }
 
-function fail(text: string): never {
-  throw new StateError(text);
+function fail(code: OfflineErrorCode, text: string): never {
+  throw new OfflineError(code, text);
+}
+
+function isPlaylistUrl(address: string): boolean {
+  try {
+    return /^https:\/\//i.test(address) && new URL(address).pathname.toLowerCase().endsWith('.m3u8');
+  } catch {
+    return false;
+  }
 }
 
 function courseIdText(courseId: number): string {
@@ -205,7 +214,7 @@ export class OfflineCourses extends ChangeNotifier {
 
   /** The account folder name: SHA-256 hex of "<site>:<identity in lower case>". */
   _accountId(): string {
-    if (!this.signedIn()) fail(OfflineTexts.notSignedIn);
+    if (!this.signedIn()) fail('not-signed-in', OfflineTexts.notSignedIn);
     const user = this.userOf();
     let identity: string;
     if (user.id !== undefined && user.id !== null) identity = `uid:${user.id}`;
@@ -213,7 +222,7 @@ export class OfflineCourses extends ChangeNotifier {
     else if ((user.email ?? '').trim() !== '') identity = user.email as string;
     else identity = user.name ?? '';
     identity = identity.trim();
-    if (identity === '') fail(OfflineTexts.noIdentity);
+    if (identity === '') fail('no-identity', OfflineTexts.noIdentity);
     return cachedSha256Hex(`${this.siteOf()}:${identity.toLowerCase()}`);
   }
 
@@ -253,7 +262,7 @@ export class OfflineCourses extends ChangeNotifier {
   }
 
   async _root(): Promise<string> {
-    if (!this.supported) fail(OfflineTexts.featureOff);
+    if (!this.supported) fail('feature-off', OfflineTexts.featureOff);
     const account = this._accountId();
     return `${trimSlashes(await this.files.supportDir())}/${OFFLINE_DIR_NAME}/${account}`;
   }
@@ -355,13 +364,13 @@ export class OfflineCourses extends ChangeNotifier {
 
   /** Deletes the course folder with all its videos. */
   async remove(courseId: number): Promise<void> {
-    if (this._removingCourses.has(courseId)) fail(OfflineTexts.courseBeingRemoved);
+    if (this._removingCourses.has(courseId)) fail('busy', OfflineTexts.courseBeingRemoved);
     this._removingCourses.add(courseId);
     try {
       // A section-video removal in progress would write its snapshot back into the removed folder.
-      if (this._deletingVideos.has(courseId)) fail(OfflineTexts.otherOperationRunning);
+      if (this._deletingVideos.has(courseId)) fail('busy', OfflineTexts.otherOperationRunning);
       if (this._queuedCourses.has(courseId) || this.hasJobOf(courseId, this._jobs.keys())) {
-        fail(OfflineTexts.cancelActiveFirst);
+        fail('downloads-running', OfflineTexts.cancelActiveFirst);
       }
       const dir = await this._courseDir(courseId);
       // After any snapshot write in progress, so no file appears in the folder while it is deleted.
@@ -376,9 +385,9 @@ export class OfflineCourses extends ChangeNotifier {
 
   /** Deletes the saved videos of the given lessons; the number of files deleted. */
   async removeChapterVideos(courseId: number, lessons: readonly JsonMap[]): Promise<number> {
-    if (!this.supported || !this.signedIn()) fail(OfflineTexts.signInToDeleteVideos);
+    if (!this.supported || !this.signedIn()) fail('not-signed-in', OfflineTexts.signInToDeleteVideos);
     if (this._removingCourses.has(courseId) || this._deletingVideos.has(courseId)) {
-      fail(OfflineTexts.otherOperationRunning);
+      fail('busy', OfflineTexts.otherOperationRunning);
     }
     this._deletingVideos.add(courseId);
     try {
@@ -388,7 +397,7 @@ export class OfflineCourses extends ChangeNotifier {
         this.hasJobOf(courseId, this._jobs.keys()) ||
         this.hasJobOf(courseId, this._cancelTokens.keys())
       ) {
-        fail(OfflineTexts.cancelActiveOrQueuedFirst);
+        fail('downloads-running', OfflineTexts.cancelActiveOrQueuedFirst);
       }
       const keys = new Set<string>();
       for (const lesson of lessons) {
@@ -399,7 +408,7 @@ export class OfflineCourses extends ChangeNotifier {
 
       const dir = await this._courseDir(courseId);
       const checkAccount = () => {
-        if (!this.sameAccount(account)) fail(OfflineTexts.accountChangedDelete);
+        if (!this.sameAccount(account)) fail('account-changed', OfflineTexts.accountChangedDelete);
       };
       checkAccount();
       return await this.withSnapshot(dir, async () => {
@@ -555,8 +564,8 @@ export class OfflineCourses extends ChangeNotifier {
 
   /** Saves the lesson's video; joins a download of the same lesson already requested by this account. */
   async downloadLesson(courseId: number, bought: boolean, lesson: JsonMap): Promise<void> {
-    if (!this.supported || !this.signedIn() || !bought) fail(OfflineTexts.mustBeBuyer);
-    if (this._deletingVideos.has(courseId)) fail(OfflineTexts.sectionVideosBeingDeleted);
+    if (!this.supported || !this.signedIn() || !bought) fail('not-bought', OfflineTexts.mustBeBuyer);
+    if (this._deletingVideos.has(courseId)) fail('busy', OfflineTexts.sectionVideosBeingDeleted);
     courseIdText(courseId);
     const job = this._job(courseId, lesson);
     const account = this._accountId();
@@ -564,7 +573,7 @@ export class OfflineCourses extends ChangeNotifier {
     const existing = this._jobs.get(job);
     if (existing) {
       if (this._jobAccounts.get(job) === account) return existing;
-      fail(OfflineTexts.previousAccountUnfinished);
+      fail('busy', OfflineTexts.previousAccountUnfinished);
     }
 
     const previous = this._courseTails.get(courseId) ?? Promise.resolve();
@@ -606,13 +615,13 @@ export class OfflineCourses extends ChangeNotifier {
     lesson: JsonMap,
   ): Promise<void> {
     await previous;
-    if (this._cancelledWaiting.delete(job)) fail(OfflineTexts.downloadCancelled);
-    if (!this.sameAccount(account)) fail(OfflineTexts.accountChangedDownload);
+    if (this._cancelledWaiting.delete(job)) fail('cancelled', OfflineTexts.downloadCancelled);
+    if (!this.sameAccount(account)) fail('account-changed', OfflineTexts.accountChangedDownload);
     if (await this.hasVideo(courseId, lesson)) return;
-    if (this._deletingVideos.has(courseId)) fail(OfflineTexts.sectionVideosBeingDeleted);
+    if (this._deletingVideos.has(courseId)) fail('busy', OfflineTexts.sectionVideosBeingDeleted);
     // A cancellation or sign-out may have come while the saved state was tested.
-    if (this._cancelledWaiting.delete(job)) fail(OfflineTexts.downloadCancelled);
-    if (!this.sameAccount(account)) fail(OfflineTexts.accountChangedDownload);
+    if (this._cancelledWaiting.delete(job)) fail('cancelled', OfflineTexts.downloadCancelled);
+    if (!this.sameAccount(account)) fail('account-changed', OfflineTexts.accountChangedDownload);
     this._waiting.delete(job);
     this.notify();
     await this._downloadLessonNow(courseId, bought, lesson, account);
@@ -627,21 +636,23 @@ export class OfflineCourses extends ChangeNotifier {
   ): Promise<void> {
     const account = this._accountId();
     if (expectedAccount !== undefined && account !== expectedAccount)
-      fail(OfflineTexts.accountChangedDownload);
-    if (this._removingCourses.has(courseId)) fail(OfflineTexts.courseBeingRemoved);
-    if (!this.supported || !this.signedIn() || !bought) fail(OfflineTexts.mustBeBuyer);
+      fail('account-changed', OfflineTexts.accountChangedDownload);
+    if (this._removingCourses.has(courseId)) fail('busy', OfflineTexts.courseBeingRemoved);
+    if (!this.supported || !this.signedIn() || !bought) fail('not-bought', OfflineTexts.mustBeBuyer);
     const address = lessonVideoAddress(lesson);
     const key = this.videoKey(lesson);
-    if (!isDownloadableVideoUrl(address) || !isVideoKey(key)) fail(OfflineTexts.noHttpsVideo);
+    if (!isDownloadableVideoUrl(address) || !isVideoKey(key)) {
+      fail(isPlaylistUrl(address) ? 'playlist' : 'not-https', OfflineTexts.noHttpsVideo);
+    }
     if (await this.hasVideo(courseId, lesson)) return;
-    if (this._removingCourses.has(courseId)) fail(OfflineTexts.courseBeingRemoved);
+    if (this._removingCourses.has(courseId)) fail('busy', OfflineTexts.courseBeingRemoved);
     const dir = await this._courseDir(courseId);
     const snapshot = await this._read(courseId, dir);
-    if (this._removingCourses.has(courseId)) fail(OfflineTexts.courseBeingRemoved);
-    if (Object.keys(snapshot).length === 0) fail(OfflineTexts.noSnapshot);
+    if (this._removingCourses.has(courseId)) fail('busy', OfflineTexts.courseBeingRemoved);
+    if (Object.keys(snapshot).length === 0) fail('no-snapshot', OfflineTexts.noSnapshot);
     const job = `${courseId}:${key}`;
     if (this._cancelTokens.has(job)) return;
-    if (this.hasJobOf(courseId, this._cancelTokens.keys())) fail(OfflineTexts.otherDownloadOfCourse);
+    if (this.hasJobOf(courseId, this._cancelTokens.keys())) fail('busy', OfflineTexts.otherDownloadOfCourse);
 
     const handle = new CancelHandle();
     this._cancelTokens.set(job, handle);
@@ -722,41 +733,43 @@ export class OfflineCourses extends ChangeNotifier {
         },
       });
     } catch (failure) {
-      if (handle.accountLost && !handle.cancelled) fail(OfflineTexts.accountChangedDownload);
+      if (handle.accountLost && !handle.cancelled)
+        fail('account-changed', OfflineTexts.accountChangedDownload);
       if (failure instanceof HttpError) {
-        fail(persianErrorMessage(failure, OfflineTexts.downloadFailedFallback));
+        fail('network', persianErrorMessage(failure, OfflineTexts.downloadFailedFallback));
       }
       throw failure;
     }
 
-    if (handle.cancelled) fail(OfflineTexts.downloadCancelled);
-    if (handle.accountLost || !this.sameAccount(account)) fail(OfflineTexts.accountChangedDownload);
+    if (handle.cancelled) fail('cancelled', OfflineTexts.downloadCancelled);
+    if (handle.accountLost || !this.sameAccount(account))
+      fail('account-changed', OfflineTexts.accountChangedDownload);
     let finalScheme = '';
     try {
       finalScheme = new URL(result.finalUrl).protocol.toLowerCase();
     } catch {
       finalScheme = '';
     }
-    if (finalScheme !== 'https:') fail(OfflineTexts.insecureRedirect);
+    if (finalScheme !== 'https:') fail('not-https', OfflineTexts.insecureRedirect);
     const size = await this.files.size(part);
     // A body cut short (or padded) against its announced length is not the video.
     if (size !== result.bytesWritten || (result.contentLength !== null && size !== result.contentLength)) {
-      fail(OfflineTexts.downloadFailedFallback);
+      fail('length', OfflineTexts.downloadFailedFallback);
     }
-    if (!(await this.looksLikeMp4(part))) fail(OfflineTexts.notMp4);
+    if (!(await this.looksLikeMp4(part))) fail('not-mp4', OfflineTexts.notMp4);
 
     this._progress.set(job, LessonDownloadState.encrypting(size));
     this.notify();
     await this.videoCrypto.encrypt(account, part, sealed, key);
-    if (handle.cancelled) fail(OfflineTexts.downloadCancelled);
-    if (!this.sameAccount(account)) fail(OfflineTexts.accountChangedDownload);
+    if (handle.cancelled) fail('cancelled', OfflineTexts.downloadCancelled);
+    if (!this.sameAccount(account)) fail('account-changed', OfflineTexts.accountChangedDownload);
 
     const target = `${dir}/${encFileName(key)}`;
     await this.files.rename(sealed, target);
     try {
       await this.withSnapshot(dir, async () => {
         const snapshot = await this._read(courseId, dir);
-        if (Object.keys(snapshot).length === 0) fail(OfflineTexts.noSnapshot);
+        if (Object.keys(snapshot).length === 0) fail('no-snapshot', OfflineTexts.noSnapshot);
         const videos = videosOf(snapshot);
         videos[key] = encFileName(key);
         snapshot.videos = videos;

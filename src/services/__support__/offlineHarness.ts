@@ -11,6 +11,7 @@ import { Product } from '../../models/product';
 import { User } from '../../models/user';
 import { createNodePlatform, type NodePlatform } from '../../platform/create.node';
 import { OfflineCourses, type OfflineUser } from '../offlineCourses';
+import { OfflineError } from '../offlineErrors';
 import type { JsonMap } from '../sectionDownloadPlan';
 
 export function user(fields: Partial<OfflineUser>): User {
@@ -285,5 +286,15 @@ export async function outcome(p: Promise<unknown>): Promise<string> {
     return 'resolved';
   } catch (e) {
     return e instanceof Error ? e.message : String(e);
+  }
+}
+
+/** The offline failure code of the promise's rejection, "resolved", or the error's name. */
+export async function failureCode(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'resolved';
+  } catch (e) {
+    return e instanceof OfflineError ? e.code : e instanceof Error ? e.name : String(e);
   }
 }
