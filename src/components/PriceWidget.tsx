@@ -29,6 +29,13 @@ export function formatPersianInteger(digits: string): string {
   return negative && /[1-9]/.test(plain) ? MINUS + out : out;
 }
 
+/** ASCII digits as Persian ones and the decimal point as U+066B, for ratings and counts. */
+export function toPersianDigits(text: string): string {
+  return text
+    .replace(/[0-9]/g, (d) => String.fromCharCode(PERSIAN_ZERO + d.charCodeAt(0) - 48))
+    .replace(/([\u06F0-\u06F9])\.(?=[\u06F0-\u06F9])/g, '$1\u066B');
+}
+
 /** Decimal digits of an integer text (optional sign, ASCII digits only, blanks around allowed), or none. */
 function integerDigits(text: string): string | undefined {
   const trimmed = text.trim();
