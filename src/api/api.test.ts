@@ -139,14 +139,30 @@ describe('Api.connect', () => {
   });
 
   test('no server at the address: no response, empty content, no callback', async () => {
-    const config = new VantoroConfig('http://127.0.0.1:1', 2000, () => {
-      throw new Error('not expected');
-    }, (s) => {
-      throw new Error(`not expected ${s}`);
-    });
+    const config = new VantoroConfig(
+      'http://127.0.0.1:1',
+      2000,
+      () => {
+        throw new Error('not expected');
+      },
+      (s) => {
+        throw new Error(`not expected ${s}`);
+      },
+    );
     const res = await call(config);
     expect(res.response).toBeUndefined();
     expect(res.content).toEqual({});
+  });
+
+  test.each([
+    ['a line break', 'tok\r\nX-Evil: 1'],
+    ['a non-ASCII letter', 'توکن'],
+  ])('a token with %s ends the call with empty content instead of throwing', async (_name, token) => {
+    reply = send(200, '{"ok":true}');
+    const { config } = configure(token);
+    const res = await call(config);
+    expect(res.content).toEqual({});
+    expect(res.failure).toEqual({ kind: 'connection' });
   });
 
   test('headers are built at call time, so a token set after construction is used', async () => {

@@ -1,4 +1,4 @@
-import { HttpError, platform, type HttpResponse } from '../platform';
+import { platform, type HttpResponse } from '../platform';
 import { VantoroConfig } from './vantoroConfig';
 
 export enum RequestType {
@@ -96,7 +96,7 @@ function decode(text: string): unknown {
   }
 }
 
-/** One call to the site. Never throws for HTTP or network failures. */
+/** One call to the site. Never throws: every failure ends in an answer with empty content. */
 export class Api {
   headers: Record<string, string> = {};
 
@@ -108,7 +108,10 @@ export class Api {
 
   async fillHeaders(): Promise<void> {
     try {
-      const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
+      const headers: Record<string, string> = {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      };
       if (this.config.token !== undefined && this.config.token !== null) {
         headers.Authorization = `Bearer ${this.config.token}`;
       }
@@ -153,8 +156,9 @@ export class Api {
         config.onStatusError(408);
         return new ApiResponse(undefined, { kind: 'timeout' });
       }
-      if (e instanceof HttpError) return new ApiResponse(undefined, { kind: 'connection' });
-      throw e;
+      // Anything else the client refused before sending (a header it cannot carry, a bad address)
+      // ends the call like a connection failure: callers only ever see an answer.
+      return new ApiResponse(undefined, { kind: 'connection' });
     } finally {
       signal?.removeEventListener('abort', onAbort);
     }
@@ -162,7 +166,8 @@ export class Api {
     const status = response.status;
     if (status < 200 || status > 299) {
       if (status === 401) config.onUnauthorized();
-      else if (status === 403 || status === 422 || status === 500 || status === 404) config.onStatusError(status);
+      else if (status === 403 || status === 422 || status === 500 || status === 404)
+        config.onStatusError(status);
       else if (status === 503) config.onStatusError(500);
     }
     return new ApiResponse(response);

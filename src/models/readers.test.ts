@@ -1,3 +1,6 @@
+import { FormatError } from '../platform/errors';
+import { PostComment } from './postComment';
+import { ProductComment } from './productComment';
 import {
   flag,
   integerOrIntegerText,
@@ -65,3 +68,31 @@ test('integers that may come as text', () => {
   expect(() => integerOrIntegerText('x')).toThrow();
   expect(() => integerOrIntegerText(null)).toThrow();
 });
+
+test.each([
+  ['post', (depth: number) => nest(depth, (reply) => ({ id: 1, content: 'c', author: 'a', replies: reply }))],
+  [
+    'course',
+    (depth: number) =>
+      nest(depth, (children) => ({
+        comment_id: 1,
+        comment_content: 'c',
+        comment_author: 'a',
+        comment_date: 'd',
+        comment_rating: '5',
+        comment_children: children,
+      })),
+  ],
+])('a %s comment thread 10,000 levels deep fails as a format error, 60 levels read', (kind, build) => {
+  const read = (value: unknown) =>
+    kind === 'post' ? PostComment.listFromJson([value]) : ProductComment.listFromJson([value]);
+  expect(() => read(build(10_000))).toThrow(FormatError);
+  expect(read(build(60))).toHaveLength(1);
+});
+
+/** A thread `depth` levels deep, built without recursion. */
+function nest(depth: number, level: (children: unknown[]) => unknown): unknown {
+  let value = level([]);
+  for (let i = 1; i < depth; i++) value = level([value]);
+  return value;
+}

@@ -19,6 +19,12 @@ export function isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
 }
 
+/**
+ * Levels of a comment thread that are read. A deeper answer fails as a format error: reading it
+ * level by level would otherwise end in a stack overflow, and no page could show it.
+ */
+export const MAX_THREAD_DEPTH = 100;
+
 function fail(what: string): never {
   throw new FormatError(`Invalid format: ${what}`);
 }

@@ -41,18 +41,24 @@ export function nativeDownload() {
         arm();
         let res: Awaited<ReturnType<typeof fetch>>;
         try {
-          res = await fetch(url.toString(), { headers: o.headersFor(url), signal: ctl.signal, redirect: 'manual' });
+          res = await fetch(url.toString(), {
+            headers: o.headersFor(url),
+            signal: ctl.signal,
+            redirect: 'manual',
+          });
         } catch (e) {
           throw why(e);
         }
         const location = res.headers.get('location');
         if (REDIRECTS.has(res.status) && location) {
           await res.body?.cancel().catch(() => undefined);
-          if (hop >= maxRedirects) throw new HttpError('unknown', `More than ${maxRedirects} redirects`, res.status);
+          if (hop >= maxRedirects)
+            throw new HttpError('unknown', `More than ${maxRedirects} redirects`, res.status);
           url = new URL(location, url);
           if (url.protocol !== 'https:' && url.protocol !== 'http:') {
             throw new HttpError('unknown', `Redirect to unsupported scheme ${url.protocol}`, res.status);
           }
+          o.beforeRedirect?.(url);
           continue;
         }
         if (res.status < 200 || res.status > 299) {
@@ -60,7 +66,8 @@ export function nativeDownload() {
           throw new HttpError('badResponse', `HTTP ${res.status}`, res.status);
         }
         const lengthText = res.headers.get('content-length');
-        const total = lengthText !== null && /^\d+$/.test(lengthText.trim()) ? Number(lengthText.trim()) : null;
+        const total =
+          lengthText !== null && /^\d+$/.test(lengthText.trim()) ? Number(lengthText.trim()) : null;
         const checkLength = total !== null && !res.headers.get('content-encoding');
         const file = new File(o.destination);
         file.create({ overwrite: true });

@@ -37,11 +37,13 @@ export function nodeDownload(options: NodeHttpOptions) {
       const location = header(res, 'location');
       if (REDIRECTS.has(status) && location) {
         res.resume();
-        if (hop >= maxRedirects) throw new HttpError('unknown', `More than ${maxRedirects} redirects`, status);
+        if (hop >= maxRedirects)
+          throw new HttpError('unknown', `More than ${maxRedirects} redirects`, status);
         url = new URL(location, url);
         if (url.protocol !== 'https:' && url.protocol !== 'http:') {
           throw new HttpError('unknown', `Redirect to unsupported scheme ${url.protocol}`, status);
         }
+        o.beforeRedirect?.(url);
         continue;
       }
       if (status < 200 || status > 299) {
@@ -66,7 +68,10 @@ function open(url: URL, o: DownloadOptions, tls: https.RequestOptions): Promise<
     });
     let timer: ReturnType<typeof setTimeout> | undefined;
     if (o.receiveTimeoutMs) {
-      timer = setTimeout(() => req.destroy(new HttpError('receiveTimeout', 'No answer in time')), o.receiveTimeoutMs);
+      timer = setTimeout(
+        () => req.destroy(new HttpError('receiveTimeout', 'No answer in time')),
+        o.receiveTimeoutMs,
+      );
     }
     req.on('response', (res) => {
       clearTimeout(timer);
@@ -91,7 +96,10 @@ async function receive(res: IncomingMessage, url: URL, o: DownloadOptions): Prom
   const arm = () => {
     if (!o.receiveTimeoutMs) return;
     clearTimeout(timer);
-    timer = setTimeout(() => res.destroy(new HttpError('receiveTimeout', 'No data in time')), o.receiveTimeoutMs);
+    timer = setTimeout(
+      () => res.destroy(new HttpError('receiveTimeout', 'No data in time')),
+      o.receiveTimeoutMs,
+    );
   };
   const abort = () => res.destroy(new HttpError('cancelled', 'Request cancelled'));
   o.signal?.addEventListener('abort', abort);

@@ -158,6 +158,12 @@ export interface DownloadOptions {
   destination: string;
   signal?: AbortSignal;
   maxRedirects?: number;
+  /**
+   * Asked before each redirect is followed, with the address it leads to; what it throws ends the
+   * download before that address is asked. Where the platform follows redirects itself (the browser),
+   * it is asked only for the final address.
+   */
+  beforeRedirect?(to: URL): void;
   /** Abort when no data arrives for this long. */
   receiveTimeoutMs?: number;
   onProgress?(received: number, total: number | null): void;

@@ -148,15 +148,24 @@ describe('a failed download leaves nothing and keeps what was saved', () => {
   test.each([
     ['an HTML page served as the video', '/html/page.mp4', OfflineTexts.notMp4, 'not-mp4'],
     ['a redirect to plain HTTP', 'PLAIN', OfflineTexts.insecureRedirect, 'not-https'],
+    [
+      'a redirect chain through plain HTTP back to HTTPS',
+      'PLAIN_HOP',
+      OfflineTexts.insecureRedirect,
+      'not-https',
+    ],
     ['a body shorter than its length', '/short/cut.mp4', ErrorTexts.connection, 'network'],
     ['a missing file', '/status/404', ErrorTexts.notFound, 'network'],
     ['a failing server', '/status/503', ErrorTexts.serverDown, 'network'],
     ['a redirect loop', '/loop/start', OfflineTexts.downloadFailedFallback, 'network'],
   ])('%s', async (_, route, text, code) => {
+    const back = `${hosts.plain.origin}/to?u=${encodeURIComponent(onCdn('/v/p.mp4'))}`;
     const address =
       route === 'PLAIN'
         ? onSite(`/to?u=${encodeURIComponent(`${hosts.plain.origin}/v/p.mp4`)}`)
-        : onSite(route);
+        : route === 'PLAIN_HOP'
+          ? onSite(`/to?u=${encodeURIComponent(back)}`)
+          : onSite(route);
     const { keep, bad } = await bought(1, {
       keep: lesson('Keep', onSite('/v/keep.mp4')),
       bad: lesson('Bad', address),
@@ -176,10 +185,8 @@ describe('a failed download leaves nothing and keeps what was saved', () => {
     expect(await savedDigest(1, keep)).toBe(digest(hosts.body('keep')));
     expect(lib.courses.activeDownloads).toEqual([]);
     expect(lib.courses._jobs.size + lib.courses._courseTails.size + lib.courses._cancelTokens.size).toBe(0);
-    // the token never travels over plain HTTP
-    expect(hosts.seen.filter((r) => r.host === 'plain').every((r) => r.authorization === undefined)).toBe(
-      true,
-    );
+    // no request at all goes over plain HTTP
+    expect(hosts.seen.filter((r) => r.host === 'plain')).toEqual([]);
   });
 
   test.each([

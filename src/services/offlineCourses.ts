@@ -223,6 +223,11 @@ export class OfflineCourses extends ChangeNotifier {
     else identity = user.name ?? '';
     identity = identity.trim();
     if (identity === '') fail('no-identity', OfflineTexts.noIdentity);
+    // Only a user id may name the store "uid:<n>": a name, number or address written so would open
+    // the store of that user id.
+    if ((user.id === undefined || user.id === null) && /^uid:/i.test(identity)) {
+      fail('no-identity', OfflineTexts.noIdentity);
+    }
     return cachedSha256Hex(`${this.siteOf()}:${identity.toLowerCase()}`);
   }
 
@@ -720,6 +725,10 @@ export class OfflineCourses extends ChangeNotifier {
         destination: part,
         signal: handle.controller.signal,
         maxRedirects: MAX_REDIRECTS,
+        // Every hop, not only the last: a plain-http hop can be read or changed on the way.
+        beforeRedirect: (to) => {
+          if (to.protocol !== 'https:') fail('not-https', OfflineTexts.insecureRedirect);
+        },
         receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
         onProgress: (received, total) => {
           if (handle.controller.signal.aborted) return;

@@ -81,6 +81,9 @@ describe('account folder', () => {
     ['signed out', user({ id: 57 }), OfflineTexts.notSignedIn],
     ['an empty token', user({ id: 57, token: '' }), OfflineTexts.notSignedIn],
     ['no usable identity', user({ name: '  ', mobile: '', token: 't' }), OfflineTexts.noIdentity],
+    ['a name reading as a user id', user({ name: 'uid:7', token: 't' }), OfflineTexts.noIdentity],
+    ['a mobile reading as a user id', user({ mobile: ' UID:7 ', token: 't' }), OfflineTexts.noIdentity],
+    ['an e-mail reading as a user id', user({ email: 'Uid:7', token: 't' }), OfflineTexts.noIdentity],
   ])('fails when %s', async (_, who, text) => {
     lib = await makeLibrary({ signedInAs: who });
     expect(await outcome(lib.courses.list())).toBe(text);
