@@ -1,7 +1,7 @@
 // The basket is the site's cart seen from the client: every change goes to the site, then the whole cart
 // is read back. The lines and amounts live in the signed-in user record.
 
-import { Api, ApiRequest, Endpoints, type ApiResponse } from '../api';
+import { Api, ApiRequest, Endpoints, type ApiFailure, type ApiResponse } from '../api';
 import { BasketItem } from '../models/basketItem';
 import { hasKey, isJsonObject, listOf, type JsonObject } from '../models/readers';
 import type { User } from '../models/user';
@@ -56,14 +56,16 @@ export class Basket {
   /**
    * Replaces the basket from the site's cart. Members are assigned in order (lines, total, subtotal,
    * coupons); an unreadable line or amount throws and keeps the later members as they were, without a
-   * signal. A failed request reads as an empty cart.
+   * signal. A failed request reads as an empty cart; its failure is returned so that a screen can say
+   * the cart could not be read rather than that it is empty.
    */
-  async syncBasket(): Promise<void> {
+  async syncBasket(): Promise<ApiFailure | undefined> {
     // The answer belongs to the account that asked, even if someone signs in or out meanwhile.
     const user: User = Auth.instance.user;
-    const { content } = await call(Endpoints.cart);
+    const { content, failure } = await call(Endpoints.cart);
     applyCart(user, content);
     BasketController.instance.notify();
+    return failure;
   }
 
   /** Adds one unit of a course, then syncs. Signed out: a snackbar and no request. */

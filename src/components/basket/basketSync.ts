@@ -1,23 +1,25 @@
 // One cart read for everyone who asks at the same moment: a basket tab with ten lines mounts ten
 // add-to-basket controls, and each of them wants the cart when it is first shown.
 
+import type { ApiFailure } from '../../api';
 import { FormatError } from '../../platform/errors';
 import { Basket } from '../../services/basket';
 import { persianErrorMessage } from '../../services/appErrorMessage';
 import { ui } from '../../services/uiPort';
 import { AddToBasketTexts } from './texts';
 
-let inFlight: Promise<void> | undefined;
+let inFlight: Promise<ApiFailure | undefined> | undefined;
 
 /** Syncs the basket with the site, joining a sync that is already running. */
-export function syncBasketOnce(): Promise<void> {
-  if (!inFlight) {
-    const run = Basket.instance.syncBasket().finally(() => {
-      if (inFlight === run) inFlight = undefined;
+export function syncBasketOnce(): Promise<ApiFailure | undefined> {
+  let run = inFlight;
+  if (!run) {
+    const started = Basket.instance.syncBasket().finally(() => {
+      if (inFlight === started) inFlight = undefined;
     });
-    inFlight = run;
+    inFlight = run = started;
   }
-  return inFlight;
+  return run;
 }
 
 const reported = new WeakSet<object>();
