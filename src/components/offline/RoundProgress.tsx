@@ -18,6 +18,7 @@ export function RoundProgress({ fraction, size = 22, color, label }: RoundProgre
   if (fraction === undefined) {
     return (
       <View
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel={label}
         style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
@@ -32,6 +33,7 @@ export function RoundProgress({ fraction, size = 22, color, label }: RoundProgre
   const clamped = Math.min(1, Math.max(0, fraction));
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(clamped * 100) }}
@@ -69,6 +71,7 @@ export function FractionBar({ fraction, label }: { fraction: number; label?: str
   const clamped = Math.min(1, Math.max(0, fraction));
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(clamped * 100) }}
