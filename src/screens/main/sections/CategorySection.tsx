@@ -1,16 +1,115 @@
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { pushRoute } from '../../../app/routes';
 import { AppText } from '../../../components/AppText';
+import { CategoryWidget } from '../../../components/cards/CategoryWidget';
+import { FailureView, useScreenData } from '../../../components/data';
+import type { Category } from '../../../models/category';
+import { loadFailureMessage } from '../../../services/siteCall';
+import { useTheme } from '../../../theme';
+import { categoryColumns, loadCategories } from '../../catalogue/catalogueData';
+import { CatalogueTexts as T } from '../../catalogue/listTexts';
 
-/** Tab content to come; shows the tab's name meanwhile. */
+const PLACEHOLDER_ROWS = 10;
+const SPACING = 10;
+
+type Kind = 'product' | 'post';
+
+/** The category tab: course categories and blog categories on two tabs, each a grid of rows. */
 export function CategorySection() {
+  const theme = useTheme();
+  const [tab, setTab] = useState<Kind>('product');
+  // Both lists load when the tab is created, courses first.
+  const productCats = useScreenData(['catalogue', 'categories', 'product'], (s) =>
+    loadCategories('product', s),
+  );
+  const postCats = useScreenData(['catalogue', 'categories', 'post'], (s) => loadCategories('post', s));
+  const query = tab === 'product' ? productCats : postCats;
+
   return (
     <View style={styles.page} testID="section-category">
-      <AppText size={18}>CategorySection</AppText>
+      <View style={[styles.tabs, { borderColor: theme.outlineVariant }]} accessibilityRole="tablist">
+        {(
+          [
+            ['product', T.productCategories],
+            ['post', T.postCategories],
+          ] as const
+        ).map(([kind, label]) => {
+          const selected = tab === kind;
+          return (
+            <Pressable
+              key={kind}
+              onPress={() => setTab(kind)}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              accessibilityState={{ selected }}
+              style={[styles.tab, selected ? { borderBottomColor: theme.primary } : null]}
+            >
+              <AppText
+                weight={selected ? 'bold' : 'regular'}
+                color={selected ? theme.primary : theme.onSurfaceVariant}
+              >
+                {label}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+      {query.data === undefined && query.isError ? (
+        <FailureView
+          message={loadFailureMessage(query.error, T.categoriesFailed)}
+          onRetry={() => void query.refetch()}
+        />
+      ) : (
+        <CategoryGrid key={tab} kind={tab} categories={query.data} />
+      )}
     </View>
   );
 }
 
+function openCategory(kind: Kind, category: Category): void {
+  const params = { title: category.title, category: category.id };
+  if (kind === 'product') pushRoute('/productsList', params);
+  else pushRoute('/postsList', params);
+}
+
+/** Rows five times as wide as high; ten placeholders while the list is empty. */
+function CategoryGrid({ kind, categories }: { kind: Kind; categories?: Category[] }) {
+  const { width } = useWindowDimensions();
+  const columns = categoryColumns(width);
+  const cellWidth = (width - SPACING * (columns + 1)) / columns;
+  const rows: (Category | undefined)[] =
+    categories && categories.length > 0
+      ? categories
+      : Array.from({ length: PLACEHOLDER_ROWS }, () => undefined);
+  return (
+    <FlatList
+      key={columns}
+      data={rows}
+      numColumns={columns}
+      keyExtractor={(item, index) => (item ? `${item.id ?? 'x'}-${index}` : `placeholder-${index}`)}
+      renderItem={({ item }) => (
+        <View style={{ width: cellWidth, height: cellWidth / 5, marginStart: SPACING, marginTop: SPACING }}>
+          <CategoryWidget category={item} onTap={item ? () => openCategory(kind, item) : undefined} />
+        </View>
+      )}
+      contentContainerStyle={styles.grid}
+      testID={`category-grid-${kind}`}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
+  tab: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  grid: { paddingBottom: SPACING },
 });

@@ -1,16 +1,212 @@
-import { StyleSheet, View } from 'react-native';
+import type { UseQueryResult } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { pushRoute } from '../../../app/routes';
 import { AppText } from '../../../components/AppText';
+import { PostWidget } from '../../../components/cards/PostWidget';
+import { ProductWidget } from '../../../components/cards/ProductWidget';
+import { SliderCarousel } from '../../../components/cards/SliderCarousel';
+import { FailureView, useScreenData } from '../../../components/data';
+import { ArrowIcon, BlobShape, TitleShapeIcon } from '../../../components/shapes';
+import { Shimmer } from '../../../components/Shimmer';
+import type { Post } from '../../../models/post';
+import type { Product } from '../../../models/product';
+import { loadFailureMessage } from '../../../services/siteCall';
+import { useTheme } from '../../../theme';
+import { listKey, loadPosts, loadProducts, loadSlider, sliderIsEmpty } from '../../catalogue/catalogueData';
+import { CatalogueTexts as T } from '../../catalogue/listTexts';
 
-/** Tab content to come; shows the tab's name meanwhile. */
+const PRODUCT_CARD = { width: 250, height: 300 };
+const POST_CARD = { width: 300, height: 250 };
+
+/** The home tab: the slider, the latest courses and the latest posts, loaded side by side. */
 export function HomeSection() {
+  // Started in this order; none waits for another.
+  const posts = useScreenData(listKey('posts', {}), (signal) => loadPosts({}, signal));
+  const products = useScreenData(listKey('products', {}), (signal) => loadProducts({}, signal));
+  const slider = useScreenData(['catalogue', 'slider'], loadSlider);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await Promise.all([posts.refetch(), products.refetch(), slider.refetch()]);
+    } finally {
+      setRefreshing(false);
+    }
+  };
+
   return (
-    <View style={styles.page} testID="section-home">
-      <AppText size={18}>HomeSection</AppText>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      testID="section-home"
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+    >
+      <SliderPart query={slider} autoAdvance={(products.data?.length ?? 0) > 0} />
+      {products.data?.length === 0 ? null : (
+        <View>
+          <View
+            style={styles.blob}
+            pointerEvents="none"
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+          >
+            <BlobShape size={350} />
+          </View>
+          <SectionHeader
+            title={T.latestProducts}
+            onSeeAll={() => pushRoute('/productsList', { title: T.latestProducts })}
+          />
+          <Row query={products} height={PRODUCT_CARD.height} failureText={T.productsFailed}>
+            {(list) => (
+              <FlatList
+                horizontal
+                data={list ?? [undefined]}
+                keyExtractor={(item, index) => `${item?.id ?? 'x'}-${index}`}
+                renderItem={({ item }) => (
+                  <ProductWidget product={item as Product | undefined} style={styles.productCard} />
+                )}
+                showsHorizontalScrollIndicator={false}
+                snapToInterval={PRODUCT_CARD.width}
+                decelerationRate="fast"
+                contentContainerStyle={styles.rowContent}
+                initialNumToRender={4}
+                testID="latest-products"
+              />
+            )}
+          </Row>
+        </View>
+      )}
+      {posts.data?.length === 0 ? null : (
+        <View>
+          <SectionHeader
+            title={T.latestPosts}
+            onSeeAll={() => pushRoute('/postsList', { title: T.latestPosts })}
+          />
+          <Row query={posts} height={POST_CARD.height} failureText={T.postsFailed}>
+            {(list) => (
+              <FlatList
+                horizontal
+                data={list ?? [undefined]}
+                keyExtractor={(item, index) => `${item?.id ?? 'x'}-${index}`}
+                renderItem={({ item }) => (
+                  <PostWidget post={item as Post | undefined} style={styles.postCard} />
+                )}
+                showsHorizontalScrollIndicator={false}
+                snapToInterval={POST_CARD.width}
+                decelerationRate="fast"
+                contentContainerStyle={styles.rowContent}
+                initialNumToRender={3}
+                testID="latest-posts"
+              />
+            )}
+          </Row>
+        </View>
+      )}
+      <View style={styles.end} />
+    </ScrollView>
+  );
+}
+
+function SliderPart({
+  query,
+  autoAdvance,
+}: {
+  query: UseQueryResult<Record<string, unknown>[]>;
+  autoAdvance: boolean;
+}) {
+  if (query.data !== undefined) {
+    if (sliderIsEmpty(query.data)) return null;
+    return <SliderCarousel entries={query.data} autoAdvance={autoAdvance} />;
+  }
+  if (query.isError)
+    return (
+      <View style={styles.sliderFailure}>
+        <FailureView
+          message={loadFailureMessage(query.error, T.sliderFailed)}
+          onRetry={() => void query.refetch()}
+        />
+      </View>
+    );
+  return (
+    <View style={styles.sliderLoading} testID="slider-loading">
+      <Shimmer style={styles.fill} />
+    </View>
+  );
+}
+
+/** A row of cards: placeholders while loading, the failure with a retry, then the cards. */
+function Row<T>({
+  query,
+  height,
+  failureText,
+  children,
+}: {
+  query: UseQueryResult<T[]>;
+  height: number;
+  failureText: string;
+  children: (list: T[] | undefined) => ReactNode;
+}) {
+  if (query.data === undefined && query.isError)
+    return (
+      <View style={{ height }}>
+        <FailureView
+          message={loadFailureMessage(query.error, failureText)}
+          onRetry={() => void query.refetch()}
+        />
+      </View>
+    );
+  return <View style={{ height }}>{children(query.data)}</View>;
+}
+
+function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll: () => void }) {
+  const theme = useTheme();
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerTitle}>
+        <AppText weight="bold" size={17} accessibilityRole="header">
+          {title}
+        </AppText>
+        <TitleShapeIcon />
+      </View>
+      <Pressable
+        onPress={onSeeAll}
+        accessibilityRole="link"
+        accessibilityLabel={T.seeAllOf(title)}
+        style={styles.seeAll}
+        hitSlop={4}
+      >
+        <AppText color={theme.primary} weight="semibold">
+          {T.seeAll}
+        </AppText>
+        <ArrowIcon width={20} />
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
+  content: { paddingTop: 12 },
+  fill: { flex: 1 },
+  sliderLoading: { marginHorizontal: '10%', aspectRatio: 16 / 7, borderRadius: 14, overflow: 'hidden' },
+  sliderFailure: { minHeight: 160 },
+  blob: { position: 'absolute', top: -40, start: -140, opacity: 0.35 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginTop: 16,
+    marginBottom: 4,
+  },
+  headerTitle: { alignItems: 'flex-start', gap: 2 },
+  seeAll: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 44, paddingHorizontal: 4 },
+  rowContent: { paddingHorizontal: 10 },
+  productCard: { width: PRODUCT_CARD.width - 16, height: PRODUCT_CARD.height - 16, margin: 8 },
+  postCard: { width: POST_CARD.width - 16, height: POST_CARD.height - 16, margin: 8 },
+  end: { height: 30 },
 });
