@@ -126,13 +126,16 @@ export async function handlePayment(
     return true;
   }
   const now = Date.now();
-  site.db.transaction(() => {
+  // The order was read before the form arrived: a second post may have settled it meanwhile. The
+  // update settles it only while still pending, and only the post that changed it goes on.
+  const settled = site.db.transaction((): boolean => {
     if (action === 'pay') {
-      site.db
+      const paid = site.db
         .prepare(
           "UPDATE orders SET status = 'completed', paid_at = ?, pay_key_hash = NULL WHERE id = ? AND status = 'pending'",
         )
         .run(now, order.id);
+      if (paid.changes !== 1) return false;
       site.db
         .prepare(
           'INSERT INTO notifications (user_id, title, content, is_read, created_at) VALUES (?, ?, ?, 0, ?)',
@@ -143,15 +146,25 @@ export async function handlePayment(
           '<p>پرداخت شما انجام شد و دوره‌ها در دسترس هستند.</p>',
           now,
         );
-    } else {
-      site.db
-        .prepare(
-          "UPDATE orders SET status = 'cancelled', pay_key_hash = NULL WHERE id = ? AND status = 'pending'",
-        )
-        .run(order.id);
+      return true;
     }
+    const cancelled = site.db
+      .prepare(
+        "UPDATE orders SET status = 'cancelled', pay_key_hash = NULL WHERE id = ? AND status = 'pending'",
+      )
+      .run(order.id);
+    return cancelled.changes === 1;
   })();
   const after = orderFor(site, order.id)!;
+  if (!settled) {
+    done(
+      res,
+      after,
+      409,
+      after.status === 'completed' ? 'این سفارش پرداخت شده است' : 'این سفارش لغو شده است',
+    );
+    return true;
+  }
   done(res, after, 200, action === 'pay' ? 'پرداخت با موفقیت انجام شد' : 'پرداخت لغو شد');
   return true;
 }

@@ -684,7 +684,7 @@ export function seedDatabase(db: Database.Database): void {
   order.run(1003, 1, '1003', 'pending', 780000, 0, 780000, 'demo_bank', now - 5 * DAY, null);
   item.run(1003, 108, title(108), 1, 780000);
   order.run(1004, 1, '1004', 'cancelled', 320000, 0, 320000, 'demo_wallet', now - 3 * DAY, null);
-  item.run(1004, 107, title(107), 2, 640000);
+  item.run(1004, 107, title(107), 1, 320000);
 
   const comment = db.prepare(
     `INSERT INTO comments (id, kind, target_id, parent_id, user_id, author, content, rating, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

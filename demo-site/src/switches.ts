@@ -13,20 +13,28 @@ export interface Switches {
   down: 'off' | 'reset' | '503';
 }
 
+/** A map keyed by endpoint names: without a prototype, "__proto__" or "constructor" find nothing. */
+function noMembers(): Record<string, number> {
+  return Object.create(null) as Record<string, number>;
+}
+
 export function defaultSwitches(): Switches {
   return {
     legacyCheckout: false,
     forceUpdate: null,
     pluginVersion: null,
     latencyMs: 0,
-    statusByEndpoint: {},
+    statusByEndpoint: noMembers(),
     down: 'off',
   };
 }
 
 /** Applies a JSON patch of switches; unknown keys and wrong types are refused as a whole. */
 export function applySwitchPatch(current: Switches, patch: Record<string, unknown>): Switches | string {
-  const next: Switches = { ...current, statusByEndpoint: { ...current.statusByEndpoint } };
+  const next: Switches = {
+    ...current,
+    statusByEndpoint: Object.assign(noMembers(), current.statusByEndpoint),
+  };
   for (const [key, value] of Object.entries(patch)) {
     switch (key) {
       case 'legacy_checkout':
@@ -63,7 +71,7 @@ export function applySwitchPatch(current: Switches, patch: Record<string, unknow
       }
       case 'clear_statuses':
         if (value !== true) return 'clear_statuses must be true';
-        next.statusByEndpoint = {};
+        next.statusByEndpoint = noMembers();
         break;
       case 'down':
         if (value !== 'off' && value !== 'reset' && value !== '503')

@@ -249,7 +249,7 @@ describe('comments', () => {
     expect(second.comment_children).toBeUndefined();
   });
 
-  test('a signed-in learner adds a product review and a reply; markup is stripped and wrapped in <p>', async () => {
+  test('a signed-in learner adds a product review and a reply; markup is kept as text and wrapped in <p>', async () => {
     const a = await api(
       site,
       'add_comment_to_product',
@@ -270,9 +270,11 @@ describe('comments', () => {
     );
     expect(reply.json.status).toBe('success');
     const { comments } = (await api(site, 'product_comments', { product_id: '103' })).json;
-    expect(comments[0].comment_content).toBe('<p>عالی x()بود</p>');
+    expect(comments[0].comment_content).toBe(
+      '<p>&lt;p&gt;عالی &lt;script&gt;x()&lt;/script&gt;بود&lt;/p&gt;</p>',
+    );
     expect(comments[0].comment_children[0]).toMatchObject({
-      comment_content: '<p>پاسخ</p>',
+      comment_content: '<p>&lt;p&gt;پاسخ&lt;/p&gt;</p>',
       comment_rating: '3',
       comment_author: SEED_READER.displayName,
     });
@@ -758,7 +760,7 @@ describe('checkout and orders', () => {
       ).toBe(true);
     const items = (await api(site, 'order-items', { order_id: '1004' }, learner)).json;
     expect(items).toEqual([
-      { product_id: 107, product_name: expect.any(String), quantity: 2, subtotal: '640000' },
+      { product_id: 107, product_name: expect.any(String), quantity: 1, subtotal: '320000' },
     ]);
     const foreign = await api(site, 'order-items', { order_id: '1004' }, token);
     expect(foreign.status).toBe(404);

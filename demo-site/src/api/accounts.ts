@@ -153,6 +153,13 @@ function userByMobile(site: Site, mobile: string): UserRow | undefined {
   return site.db.prepare('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
 }
 
+/** Some account other than `exceptId` signs in with this name (as user name, e-mail or mobile). */
+function loginTaken(site: Site, name: string, exceptId = 0): boolean {
+  return !!site.db
+    .prepare('SELECT 1 FROM users WHERE (username = ? OR email = ? OR mobile = ?) AND id <> ?')
+    .get(name, name, name, exceptId);
+}
+
 export function registerAccounts(site: Site): void {
   site.define('login', async ({ body }) => {
     const login = requiredText(body, 'username', 200).trim();
@@ -213,7 +220,7 @@ export function registerAccounts(site: Site): void {
 
   site.define('otp_request_for_register', ({ body }) => {
     const mobile = mobileField(body);
-    if (userByMobile(site, mobile))
+    if (loginTaken(site, mobile))
       return declined('mobile_exists', 'این شماره موبایل قبلا ثبت شده است. وارد شوید.');
     return sendOtp(site, mobile, 'register');
   });
@@ -221,10 +228,12 @@ export function registerAccounts(site: Site): void {
   site.define('otp_register', ({ body }) => {
     const mobile = mobileField(body);
     const code = requiredText(body, 'otp_back', 20).trim();
-    if (userByMobile(site, mobile))
-      refuse(400, 'user_exists', 'این شماره موبایل قبلا ثبت شده است. وارد شوید.');
+    // A number that is already another account's user name would let two accounts answer to it.
+    if (loginTaken(site, mobile)) refuse(400, 'user_exists', 'این شماره موبایل قبلا ثبت شده است. وارد شوید.');
     takeOtp(site, mobile, 'register', code);
     const user = site.db.transaction(() => {
+      if (loginTaken(site, mobile))
+        refuse(400, 'user_exists', 'این شماره موبایل قبلا ثبت شده است. وارد شوید.');
       let username = mobile;
       if (site.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username))
         username = `user_${mobile}`;
@@ -309,10 +318,8 @@ export function registerAccounts(site: Site): void {
     if (next.phone !== '' && !/^\+?[0-9]{5,20}$/.test(next.phone))
       fail('invalid_phone', 'شماره تلفن معتبر نیست.');
     if (next.display_name === '') fail('empty_display_name', 'نام نمایشی نمی‌تواند خالی باشد.');
-    if (
-      next.email !== '' &&
-      site.db.prepare('SELECT 1 FROM users WHERE email = ? AND id <> ?').get(next.email, user.id)
-    ) {
+    // Another account's user name counts too: user names may look like e-mail addresses.
+    if (next.email !== '' && loginTaken(site, next.email, user.id)) {
       fail('email_exists', 'این ایمیل برای حساب دیگری ثبت شده است.');
     }
     site.db

@@ -137,6 +137,15 @@ export function registerCheckout(site: Site): void {
           const answer = JSON.parse(earlier.answer ?? '{}') as Record<string, unknown>;
           if (earlier.status === 'pending' && earlier.total > 0)
             return { ...answer, payment_url: paymentUrl(site, origin, earlier.id) };
+          if (earlier.status === 'cancelled') {
+            // Its payment was cancelled: say so, so that the learner orders again instead of believing it paid.
+            const { payment_url: _unused, ...rest } = answer;
+            return {
+              ...rest,
+              order_status: earlier.status,
+              message: 'پرداخت این سفارش لغو شده است؛ برای خرید، سفارش را دوباره ثبت کنید.',
+            };
+          }
           if (earlier.total > 0) {
             return {
               ...answer,

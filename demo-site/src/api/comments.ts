@@ -63,9 +63,12 @@ function authorName(u: UserRow): string {
   return u.display_name || [u.first_name, u.last_name].filter(Boolean).join(' ') || u.username;
 }
 
-/** Comment text as the site stores it: no markup of the writer's own survives. */
+/**
+ * Comment text as the writer typed it. Nothing is cut out ("قیمت < ۵۰۰" stays whole); course
+ * comments, which are HTML, store it escaped, so no markup of the writer's own takes effect.
+ */
 function plain(text: string): string {
-  return text.replace(/<[^>]*>?/g, '').trim();
+  return text.trim();
 }
 
 function parentFor(
