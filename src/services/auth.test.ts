@@ -111,6 +111,23 @@ describe('login', () => {
   });
 });
 
+describe('a token that cannot go in a header', () => {
+  test.each([
+    ['a line break', 'tok\nX-Other: 1'],
+    ['a non-ASCII letter', 'توکن'],
+    ['a space', 'tok en'],
+  ])('with %s is refused at sign-in, by password and by code', async (_name, token) => {
+    site.json('login', { token, user: { id: 4 } });
+    await auth().login('ali', 'pw');
+    expect(auth().check()).toBe(false);
+    expect(VantoroConfig.instance.token).toBeUndefined();
+    site.json('otp_login', { token, user: { id: 4 } });
+    expect(await auth().loginWithMobile('09120000000', '1234')).toBe(false);
+    expect(auth().check()).toBe(false);
+    expect(VantoroConfig.instance.token).toBeUndefined();
+  });
+});
+
 describe('codes by SMS', () => {
   test.each([
     ['success true', { success: true }, true, []],
@@ -267,6 +284,18 @@ describe('sign-out', () => {
     site.json('cart', {});
     await Basket.instance.syncBasket();
     expect(site.last('cart')?.headers).not.toHaveProperty('authorization');
+  });
+
+  test('removes the token first, so a failing removal of the record still signs the next start out', async () => {
+    await signIn();
+    const kv = client.platform.kv;
+    const failing = jest.spyOn(kv, 'remove').mockRejectedValue(new Error('disk'));
+    await auth().logout();
+    failing.mockRestore();
+    expect(await storedToken()).toBeNull();
+    client.restart();
+    await auth().loadUser();
+    expect(auth().check()).toBe(false);
   });
 
   test('any 401 answer signs out', async () => {

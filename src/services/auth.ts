@@ -98,6 +98,7 @@ export class Auth {
         return;
       }
       const token = textOrNone(content.token, 'token');
+      if (!isHeaderToken(token)) throw new TypeError('unusable token');
       this.user.token = token;
       this.config.token = token;
       this.user.name = username;
@@ -179,9 +180,14 @@ export class Auth {
       // Left-over copies are deleted at the next start.
     }
     const removed = this._store(async () => {
-      await this.kv.remove(USER_KEY);
-      await this.kv.flush();
-      await this.secure.remove(TOKEN_KEY);
+      // The token first and on its own: whatever happens to the record after, the next start is
+      // signed out.
+      try {
+        await this.secure.remove(TOKEN_KEY);
+      } finally {
+        await this.kv.remove(USER_KEY);
+        await this.kv.flush();
+      }
     });
     this.user = new User();
     this.config.token = undefined;
@@ -291,6 +297,7 @@ export class Auth {
         return false;
       }
       const token = textOrNone(content.token, 'token');
+      if (!isHeaderToken(token)) throw new TypeError('unusable token');
       this.user.token = token;
       this.user.mobile = mobile;
       this.config.token = token;
@@ -339,6 +346,14 @@ export class Auth {
     this._storage = next;
     return next;
   }
+}
+
+/**
+ * A token the API client can send: visible ASCII only (an HTTP header takes nothing else), or none at
+ * all. A token with other characters could never be sent, so the sign-in that brought it fails.
+ */
+export function isHeaderToken(token: string | undefined): boolean {
+  return token === undefined || /^[\x21-\x7e]*$/.test(token);
 }
 
 /** The callback for a 401 answer: sign out. */
