@@ -9,6 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryClient } from '../components/data';
+import { ActiveDownloadsOverlay } from '../components/offline/ActiveDownloadsOverlay';
 import { useNotifier } from '../components/useNotifier';
 import { MainPage } from '../screens/main/MainPage';
 import { OfflineCoursesPage } from '../screens/offline/OfflineCoursesPage';
@@ -31,7 +32,7 @@ import { appName } from '../services/packagedConfig';
 import { fontFiles, navigationTheme, ThemeContext, uiTheme } from '../theme';
 import { DialogHost } from './DialogHost';
 import { createLinking, navigationRef, type RootStackParamList, type RouteName } from './routes';
-import { ScreenFrame } from './ScreenFrame';
+import { ScreenFrame, setActiveDownloadsOverlay } from './ScreenFrame';
 import { SnackbarHost } from './SnackbarHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -57,6 +58,8 @@ export const screens: Record<RouteName, ComponentType<any>> = {
 };
 
 const linking = createLinking();
+
+setActiveDownloadsOverlay(() => <ActiveDownloadsOverlay />);
 
 /** The root: Persian, right to left, in the site's colours, with the snackbar and dialog layers. */
 export function MyApp() {
