@@ -56,6 +56,8 @@ summary() {
 trap summary EXIT
 
 step lint npm run --silent lint
+step format npx prettier --check --log-level warn .
+step boundaries npx depcruise src index.ts --config .dependency-cruiser.cjs --output-type err
 step types npm run --silent typecheck
 step "jest (core, ui)" npx jest --ci --json --outputFile="$results/jest.json"
 step browser node scripts/e2e.mjs --json --outputFile="$results/e2e.json"
