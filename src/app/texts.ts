@@ -26,6 +26,7 @@ export const Texts = {
   aboutUs: 'درباره ما',
   terms: 'قوانین و مقررات',
   mailSubject: 'نرم افزار',
+  contactFailed: 'راه‌های تماس دریافت نشد.',
 } as const;
 
 /** Names of icon-only controls for screen readers (the toolkit's own Persian labels). */

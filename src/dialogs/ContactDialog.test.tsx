@@ -1,10 +1,21 @@
+import { QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Texts } from '../app/texts';
+import { createQueryClient } from '../components/data';
+import { FailureTexts } from '../services/appErrorMessage';
 import { answeringSiteForEachTest } from '../../test/ui/answeringSite';
-import { ContactDialog } from './ContactDialog';
+import { ContactDialog, contactUrl } from './ContactDialog';
 
 const site = answeringSiteForEachTest('contact');
+
+function renderDialog() {
+  return render(
+    <QueryClientProvider client={createQueryClient()}>
+      <ContactDialog />
+    </QueryClientProvider>,
+  );
+}
 
 test('the first text entry heads the dialog; the others are buttons that open the dialer or mail', async () => {
   site.answer = {
@@ -18,7 +29,7 @@ test('the first text entry heads the dialog; the others are buttons that open th
       'not an entry',
     ]),
   };
-  await render(<ContactDialog />);
+  await renderDialog();
   await screen.findByText('پاسخگوی شما هستیم');
   expect(screen.queryByText('متن دوم')).toBeNull();
   const buttons = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? '');
@@ -34,10 +45,28 @@ test('the first text entry heads the dialog; the others are buttons that open th
   expect(decodeURIComponent(site.platform.urls.opened[1]!.split('subject=')[1]!)).toBe('نرم افزار');
 });
 
-test('a failing request leaves the spinner', async () => {
+test('a failing request is told with a retry that loads the entries', async () => {
   site.answer = { status: 500, body: '{"code":"oops"}' };
-  await render(<ContactDialog />);
-  await new Promise((ok) => setTimeout(ok, 200));
-  expect(screen.getByTestId('contact-loading')).toBeTruthy();
-  expect(screen.getAllByRole('button')).toHaveLength(1);
+  await renderDialog();
+  const retry = await screen.findByRole('button', { name: FailureTexts.retry });
+  expect(screen.queryByTestId('contact-loading')).toBeNull();
+  site.answer = { status: 200, body: JSON.stringify([{ type: 'phone', title: '02100000000' }]) };
+  await fireEvent.press(retry);
+  await screen.findByText('02100000000');
+});
+
+test.each([
+  // Only the address part comes from the site: it cannot add recipients, headers or a body.
+  ['email', 'a@b.test?bcc=x@evil.test', 'mailto:a@b.test%3Fbcc%3Dx@evil.test?subject='],
+  ['email', 'a@b.test&body=hi', 'mailto:a@b.test%26body%3Dhi?subject='],
+  ['email', ' first+tag@kelvara.test ', 'mailto:first+tag@kelvara.test?subject='],
+  ['phone', '+98 21 0000#', 'tel:+98%2021%200000%23'],
+  ['phone', '02100000000', 'tel:02100000000'],
+  ['phone', '', undefined],
+  ['address', 'تهران', undefined],
+  ['fax', '021', undefined],
+])('a %s entry %p opens %p', (type, title, expected) => {
+  const url = contactUrl({ type, title });
+  if (expected === undefined) expect(url).toBeUndefined();
+  else expect(url?.startsWith(expected)).toBe(true);
 });

@@ -1,14 +1,14 @@
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { Api, ApiRequest, Endpoints, RequestType } from '../api';
+import { Endpoints } from '../api';
 import { Texts } from '../app/texts';
 import { AppText } from '../components/AppText';
-import { useShownEffect } from '../components/useShownEffect';
+import { DataFrame, useScreenData } from '../components/data';
 import { VectorImage } from '../components/VectorImage';
 import { platform } from '../platform';
 import { textForm } from '../services/appOptions';
+import { callSite, listOf } from '../services/siteCall';
 import { useTheme } from '../theme';
 import { BaseDialog } from './BaseDialog';
 
@@ -48,27 +48,32 @@ export function ContactIcon({ type, color }: { type: string; color: string }) {
   return <VectorImage image="call" color={color} size={22} />;
 }
 
-/** The address an entry opens, if any: the dialer for phones, the mail app for e-mail. */
+/**
+ * The address an entry opens, if any: the dialer for phones, the mail app for e-mail. The site's text
+ * is the address part only: it is percent-encoded, so "a@b?bcc=x" cannot add recipients or headers.
+ */
 export function contactUrl(entry: ContactEntry): string | undefined {
-  if (entry.type === 'phone') return `tel:${entry.title}`;
-  // The subject is percent-encoded: phones refuse addresses with raw spaces and Persian letters.
-  if (entry.type === 'email') return `mailto:${entry.title}?subject=${encodeURIComponent(Texts.mailSubject)}`;
+  // "@" and "+" stay as they are: both are plain characters of these addresses.
+  const encode = (part: string) => encodeURIComponent(part).replace(/%40/g, '@').replace(/%2B/g, '+');
+  const title = entry.title.trim();
+  if (title === '') return undefined;
+  if (entry.type === 'phone') return `tel:${encode(title)}`;
+  if (entry.type === 'email') {
+    // The subject is percent-encoded too: phones refuse addresses with raw spaces and Persian letters.
+    return `mailto:${encode(title)}?subject=${encodeURIComponent(Texts.mailSubject)}`;
+  }
   return undefined;
+}
+
+/** Asks the site for the contact entries; the answer body itself is the list. */
+export async function loadContactEntries(signal: AbortSignal): Promise<ContactEntry[]> {
+  return readContactEntries(listOf(await callSite(Endpoints.appOptions, { type: 'contact' }, signal)));
 }
 
 export function ContactDialog() {
   const theme = useTheme();
-  const [entries, setEntries] = useState<ContactEntry[] | undefined>(undefined);
-
-  useShownEffect((signal) => {
-    void new Api(new ApiRequest(Endpoints.appOptions, RequestType.post), { type: 'contact' })
-      .connect()
-      .then((response) => {
-        if (!signal.aborted && response.ok) setEntries(readContactEntries(response.list));
-      });
-  }, []);
-
-  const text = entries?.find((e) => e.type === 'text');
+  // Asked again at every opening; what the last opening brought is shown meanwhile.
+  const query = useScreenData(['appOptions', 'contact'], loadContactEntries, { staleTime: 0 });
   return (
     <BaseDialog
       title={Texts.contactUs}
@@ -76,43 +81,52 @@ export function ContactDialog() {
       portraitSize={{ width: 360, height: 0 }}
     >
       <View style={styles.body}>
-        {entries === undefined ? (
-          <ActivityIndicator color={theme.primary} style={styles.spinner} testID="contact-loading" />
-        ) : (
-          <>
-            {text ? (
-              <>
-                <AppText size={15} style={styles.text}>
-                  {text.title}
-                </AppText>
-                <View style={{ height: 20 }} />
-              </>
-            ) : null}
-            {entries
-              .filter((e) => e.type !== 'text')
-              .map((entry, i) => (
-                <Pressable
-                  key={i}
-                  accessibilityRole="button"
-                  onPress={() => {
-                    const url = contactUrl(entry);
-                    if (url) void platform().urls.open(url);
-                  }}
-                  style={[
-                    styles.button,
-                    { borderColor: theme.outlineVariant, backgroundColor: theme.container },
-                  ]}
-                >
-                  <ContactIcon type={entry.type} color={theme.primary} />
-                  <AppText size={15} style={styles.label}>
-                    {entry.title}
-                  </AppText>
-                </Pressable>
-              ))}
-          </>
-        )}
+        <DataFrame
+          query={query}
+          failureText={Texts.contactFailed}
+          loading={
+            <ActivityIndicator color={theme.primary} style={styles.spinner} testID="contact-loading" />
+          }
+        >
+          {(entries) => <ContactEntries entries={entries} />}
+        </DataFrame>
       </View>
     </BaseDialog>
+  );
+}
+
+function ContactEntries({ entries }: { entries: ContactEntry[] }) {
+  const theme = useTheme();
+  const text = entries.find((e) => e.type === 'text');
+  return (
+    <>
+      {text ? (
+        <>
+          <AppText size={15} style={styles.text}>
+            {text.title}
+          </AppText>
+          <View style={{ height: 20 }} />
+        </>
+      ) : null}
+      {entries
+        .filter((e) => e.type !== 'text')
+        .map((entry, i) => (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            onPress={() => {
+              const url = contactUrl(entry);
+              if (url) void platform().urls.open(url);
+            }}
+            style={[styles.button, { borderColor: theme.outlineVariant, backgroundColor: theme.container }]}
+          >
+            <ContactIcon type={entry.type} color={theme.primary} />
+            <AppText size={15} style={styles.label}>
+              {entry.title}
+            </AppText>
+          </Pressable>
+        ))}
+    </>
   );
 }
 
