@@ -4,6 +4,7 @@ import { VantoroConfig } from '../api';
 import { BasketItem } from '../models/basketItem';
 import { AppOptions } from './appOptions';
 import { Auth, AuthController, AuthTexts, AuthType, TOKEN_KEY, USER_KEY } from './auth';
+import { ErrorTexts } from './appErrorMessage';
 import { Basket } from './basket';
 
 let site: LocalSite;
@@ -103,11 +104,25 @@ describe('login', () => {
     expect(await storedRecord()).toBeUndefined();
   });
 
-  test('no answer at all shows the wrong-credentials text', async () => {
+  test('no answer at all says the connection failed, not that the password is wrong', async () => {
     VantoroConfig.instance = new VantoroConfig('http://127.0.0.1:1', 2000);
     await auth().login('ali', 'pw');
-    expect(client.ui.snackbars).toEqual([AuthTexts.wrongCredentials]);
+    expect(client.ui.snackbars).toEqual([ErrorTexts.connection]);
     expect(auth().check()).toBe(false);
+  });
+
+  test.each([
+    ['the site down', { status: 503, raw: '<h1>down</h1>', type: 'text/html' }, ErrorTexts.serverDown],
+    ['too many requests', { status: 429, json: {} }, ErrorTexts.tooManyRequests],
+    ['a page that is not JSON', { raw: '<html>maintenance</html>', type: 'text/html' }, ErrorTexts.format],
+    ['a refusal without a token', { status: 403, json: { code: 'x' } }, AuthTexts.wrongCredentials],
+  ])('%s is told as such, by password, by code and at registration', async (_name, reply, text) => {
+    for (const path of ['login', 'otp_login', 'register']) site.on(path, reply);
+    await auth().login('ali', 'pw');
+    expect(await auth().loginWithMobile('09120000000', '1234')).toBe(false);
+    expect(auth().check()).toBe(false);
+    expect(client.ui.snackbars.slice(0, 2)).toEqual([text, text]);
+    expect(await auth().register('ali', 'pw')).toBe(false);
   });
 });
 

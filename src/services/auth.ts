@@ -14,6 +14,7 @@ import {
   textOrNone,
 } from '../models/readers';
 import { platform, type KeyValueStore, type SecureStore } from '../platform';
+import { apiFailureMessage } from './appErrorMessage';
 import { AppOptions } from './appOptions';
 import { ChangeNotifier } from './changeNotifier';
 import { startPlaybackCleanup, startPurchaseSync } from './offlineLibraryGate';
@@ -91,7 +92,9 @@ export class Auth {
   }
 
   async login(username: string, password: string): Promise<void> {
-    const { content } = await call(Endpoints.login, { username, password });
+    const answer = await call(Endpoints.login, { username, password });
+    if (toldNoAnswer(answer)) return;
+    const { content } = answer;
     try {
       if (!hasKey(content, 'token')) {
         ui().showSnackbar(AuthTexts.wrongCredentials);
@@ -126,7 +129,9 @@ export class Auth {
 
   /** True when the account was created; registration by user name does not sign in. */
   async register(username: string, password: string): Promise<boolean> {
-    const { content } = await call(Endpoints.register, { username, password });
+    const answer = await call(Endpoints.register, { username, password });
+    if (toldNoAnswer(answer)) return false;
+    const { content } = answer;
     if (hasKey(content, 'code')) {
       if (content.code === 'user_exists') ui().showSnackbar(AuthTexts.userExists);
       return false;
@@ -146,7 +151,9 @@ export class Auth {
 
   /** True when the site sent a reset key; otherwise the site's message is shown. */
   async lostPassword(userLogin: string): Promise<boolean> {
-    const { content } = await call(Endpoints.lostPassword, { user_login: userLogin });
+    const answer = await call(Endpoints.lostPassword, { user_login: userLogin });
+    if (toldNoAnswer(answer)) return false;
+    const { content } = answer;
     if (content.success === true) return true;
     showSiteMessage(content);
     return false;
@@ -159,13 +166,14 @@ export class Auth {
     password: string,
     passwordRepeat: string,
   ): Promise<boolean> {
-    const { content } = await call(Endpoints.lostPassword, {
+    const answer = await call(Endpoints.lostPassword, {
       user_login: userLogin,
       reset_key: resetKey,
       pass: password,
       pass_repeat: passwordRepeat,
     });
-    return content.success === true;
+    if (toldNoAnswer(answer)) return false;
+    return answer.content.success === true;
   }
 
   /**
@@ -279,7 +287,9 @@ export class Auth {
   }
 
   private async _requestCode(endpoint: string, mobile: string): Promise<boolean> {
-    const { content } = await call(endpoint, { otp_phone: mobile });
+    const answer = await call(endpoint, { otp_phone: mobile });
+    if (toldNoAnswer(answer)) return false;
+    const { content } = answer;
     if (content.success === false) showSiteMessage(content);
     return content.success === true;
   }
@@ -290,7 +300,9 @@ export class Auth {
     code: string,
     readMobile: boolean,
   ): Promise<boolean> {
-    const { content } = await call(endpoint, { otp_phone: mobile, otp_back: code });
+    const answer = await call(endpoint, { otp_phone: mobile, otp_back: code });
+    if (toldNoAnswer(answer)) return false;
+    const { content } = answer;
     try {
       if (!hasKey(content, 'token')) {
         ui().showSnackbar(AuthTexts.wrongCredentials);
@@ -363,6 +375,22 @@ export function onUnauthorized(): void {
 
 function call(endpoint: string, inputs: Record<string, string>): Promise<ApiResponse> {
   return new Api(new ApiRequest(endpoint), inputs).connect();
+}
+
+/**
+ * True when no answer about the request itself came: the site unreachable, down (5xx), overloaded
+ * (429) or not speaking JSON. That is told as what it is, never as wrong credentials. A time-out is
+ * already told by the API client's status callback. Other statuses are the site's refusals, read as
+ * usual.
+ */
+function toldNoAnswer(answer: ApiResponse): boolean {
+  const failure = answer.failure;
+  if (!failure) return false;
+  if (failure.kind === 'status' && failure.status < 500 && failure.status !== 429) return false;
+  if (failure.kind !== 'timeout' && failure.kind !== 'cancelled') {
+    ui().showSnackbar(apiFailureMessage(failure, ''));
+  }
+  return true;
 }
 
 /** The site's refusal text at "data" → "message", when there is one. */

@@ -1,16 +1,20 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../components/AppText';
+import { LoginWidget } from '../../../components/account/LoginWidget';
+import { useNotifier } from '../../../components/useNotifier';
+import { AuthController } from '../../../services/auth';
+import { ProfileWidget } from '../../account/ProfileWidget';
 
-/** Tab content to come; shows the tab's name meanwhile. */
+/** The account tab: the sign-in panel while nobody is signed in, the learner's overview otherwise. */
 export function ProfileSection() {
+  useNotifier(AuthController.instance);
   return (
     <View style={styles.page} testID="section-profile">
-      <AppText size={18}>ProfileSection</AppText>
+      {AuthController.instance.check() ? <ProfileWidget /> : <LoginWidget />}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1 },
 });
