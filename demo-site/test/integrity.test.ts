@@ -103,7 +103,7 @@ describe('two payment-page posts at once', () => {
 
 test("repeating a cancelled order's request id answers that it was cancelled, not paid", async () => {
   const rid = 'cancelled'.padEnd(32, '1');
-  const order = await placeOrder('104', rid);
+  const order = await placeOrder('107', rid);
   const form = { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' } };
   await fetchRaw(site, `/pay/${order.id}`, { ...form, body: `key=${order.key}&action=cancel` });
   const again = (await api(site, 'process_checkout', { request_id: rid, gateway: 'demo_bank' }, buyer)).json;
