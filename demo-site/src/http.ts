@@ -72,7 +72,7 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
   return new Promise((resolve, reject) => {
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
-      reject(new ApiError(413, 'body_too_large', 'The request body is too large.'));
+      reject(new ApiError(413, 'body_too_large', 'حجم درخواست بیش از حد مجاز است.'));
       req.resume();
       return;
     }
@@ -84,7 +84,7 @@ export function readBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<
       size += chunk.length;
       if (size > limit) {
         failed = true;
-        reject(new ApiError(413, 'body_too_large', 'The request body is too large.'));
+        reject(new ApiError(413, 'body_too_large', 'حجم درخواست بیش از حد مجاز است.'));
         return;
       }
       chunks.push(chunk);
@@ -109,10 +109,10 @@ export function parseJsonObject(raw: Buffer): Record<string, unknown> {
   try {
     value = JSON.parse(text);
   } catch {
-    throw new ApiError(400, 'invalid_json', 'The request body is not valid JSON.');
+    throw new ApiError(400, 'invalid_json', 'بدنه درخواست JSON معتبر نیست.');
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new ApiError(400, 'invalid_json', 'The request body must be a JSON object.');
+    throw new ApiError(400, 'invalid_json', 'بدنه درخواست باید یک شیء JSON باشد.');
   }
   return value as Record<string, unknown>;
 }

@@ -238,7 +238,7 @@ export async function handleMedia(
         res,
         401,
         token ? 'invalid_token' : 'missing_token',
-        "This video is for the course's buyers: sign in.",
+        'این ویدیو برای خریداران دوره است: ابتدا وارد شوید.',
       );
       return true;
     }

@@ -35,6 +35,28 @@ export interface DemoSiteOptions {
   quiet?: boolean;
   /** The exported web app. Default: dist/ at the repository root. */
   webDir?: string;
+  /** Compressed web files for browsers that accept them. Default on; DEMO_COMPRESS=off turns it off. */
+  compress?: boolean;
+  /**
+   * The one address the app is opened at ("https://localhost:8443"): a page asked for under another
+   * host name on this port is sent there, so its API calls stay same-origin. Default: DEMO_CANONICAL_ORIGIN.
+   */
+  canonicalOrigin?: string;
+}
+
+interface WebServing {
+  compress: boolean;
+  canonical: URL | undefined;
+}
+
+function readCanonical(text: string | undefined): URL | undefined {
+  if (!text) return undefined;
+  try {
+    const url = new URL(text);
+    return url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 export interface DemoSite {
@@ -61,15 +83,19 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   const tls = await ensureCertificate(dataDir);
   const log = options.quiet ? () => {} : (line: string) => console.log(line);
   const site = new Site({ dataDir, log, webDir: options.webDir ?? join(REPO_ROOT, 'dist') });
+  const web: WebServing = {
+    compress: options.compress ?? process.env.DEMO_COMPRESS !== 'off',
+    canonical: readCanonical(options.canonicalOrigin ?? process.env.DEMO_CANONICAL_ORIGIN),
+  };
 
   const sockets = new Set<Socket>();
   const servers: Server[] = [];
   const make = () => {
     const server = createServer({ key: tls.key, cert: tls.cert }, (req, res) => {
-      handle(site, req, res).catch((e) => {
+      handle(site, web, req, res).catch((e) => {
         // The path only: a query may hold a payment key.
         site.log(`error ${req.method} ${(req.url ?? '').split('?')[0]}: ${(e as Error)?.stack ?? e}`);
-        if (!res.headersSent) sendError(res, 500, 'internal_error', 'Internal error.');
+        if (!res.headersSent) sendError(res, 500, 'internal_error', 'خطای داخلی سایت.');
         else res.destroy();
       });
     });
@@ -162,7 +188,7 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
   };
 }
 
-async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function handle(site: Site, web: WebServing, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const raw = req.url ?? '/';
   if (hasDotDotSegment(raw)) {
     sendError(res, 400, 'bad_path', 'Paths with ".." are refused.');
@@ -191,7 +217,7 @@ async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Pr
     return;
   }
   if (path.startsWith('/wp-json/')) {
-    sendError(res, 404, 'rest_no_route', 'No route was found matching the URL and request method.');
+    sendError(res, 404, 'rest_no_route', 'مسیری با این نشانی و روش درخواست پیدا نشد.');
     return;
   }
   if (await handleMedia(site, req, res, url)) return;
@@ -200,7 +226,22 @@ async function handle(site: Site, req: IncomingMessage, res: ServerResponse): Pr
     sendError(res, 405, 'method_not_allowed', 'Only GET and HEAD are served here.');
     return;
   }
-  serveWeb(req, res, path, site.webDir);
+  if (web.canonical && !sameAuthority(req.headers.host, web.canonical)) {
+    // Only pages move: the API and media answer under every name, as before.
+    res.writeHead(308, {
+      Location: new URL(url.pathname + url.search, web.canonical).href,
+      'Cache-Control': 'no-store',
+    });
+    res.end();
+    return;
+  }
+  await serveWeb(req, res, path, site.webDir, { compress: web.compress });
+}
+
+function sameAuthority(host: string | undefined, canonical: URL): boolean {
+  if (!host) return true;
+  const wanted = canonical.port ? `${canonical.hostname}:${canonical.port}` : canonical.hostname;
+  return host.toLowerCase() === wanted.toLowerCase();
 }
 
 async function handleApi(site: Site, req: IncomingMessage, res: ServerResponse, name: string): Promise<void> {
@@ -218,24 +259,24 @@ async function handleApi(site: Site, req: IncomingMessage, res: ServerResponse, 
   if (sw.latencyMs > 0) await new Promise((ok) => setTimeout(ok, sw.latencyMs));
   if (sw.down === '503') {
     req.resume();
-    sendError(res, 503, 'site_down', 'The site is down for maintenance.');
+    sendError(res, 503, 'site_down', 'سایت برای به‌روزرسانی موقتاً در دسترس نیست.');
     return;
   }
   const forced = sw.statusByEndpoint[name];
   if (forced !== undefined) {
     req.resume();
-    sendError(res, forced, 'forced_status', `This endpoint answers ${forced} by a switch.`);
+    sendError(res, forced, 'forced_status', `این نشانی با یک کلید آزمایشی پاسخ ${forced} می‌دهد.`);
     return;
   }
   const handler = site.endpoint(name);
   if (!handler) {
     req.resume();
-    sendError(res, 404, 'rest_no_route', 'No route was found matching the URL and request method.');
+    sendError(res, 404, 'rest_no_route', 'مسیری با این نشانی و روش درخواست پیدا نشد.');
     return;
   }
   if (req.method !== 'POST' && req.method !== 'GET') {
     req.resume();
-    sendError(res, 405, 'rest_no_route', 'No route was found matching the URL and request method.');
+    sendError(res, 405, 'rest_no_route', 'مسیری با این نشانی و روش درخواست پیدا نشد.');
     return;
   }
   try {

@@ -1,6 +1,8 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, statSync, type Stats } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { extname, join, resolve, sep } from 'node:path';
+import { extname, join, relative, resolve, sep } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import { escapeHtml, sendHtml } from './http';
 
 export const MIME: Record<string, string> = {
@@ -49,11 +51,91 @@ The API under <code>/wp-json/kelvara-app/v1/</code> works without it.</p></body>
   );
 }
 
+/** Types worth compressing; images, fonts in woff2, media and archives are compressed already. */
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.map',
+  '.txt',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.ico',
+  '.wasm',
+  '.webmanifest',
+]);
+
+/** Files the export names by their content: they never change under one name. */
+export function isHashedFile(root: string, file: string): boolean {
+  const path = relative(root, file).split(sep).join('/');
+  if (path.startsWith('_expo/static/')) return true;
+  // Expo's copied assets carry the content hash before the extension: "name.0123abcd….ttf".
+  return path.startsWith('assets/') && /\.[0-9a-f]{16,}\.[a-z0-9]+$/i.test(path);
+}
+
+export type WebEncoding = 'br' | 'gzip' | 'identity';
+
+/** The best encoding the client accepts: brotli, then gzip; a q=0 entry refuses that encoding. */
+export function chooseEncoding(acceptEncoding: string | string[] | undefined): WebEncoding {
+  const text = Array.isArray(acceptEncoding) ? acceptEncoding.join(',') : (acceptEncoding ?? '');
+  const accepted = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => /^\s*q=([0-9.]+)\s*$/.exec(p)?.[1]).find((v) => v !== undefined);
+    accepted.set(name, q === undefined ? 1 : Number(q));
+  }
+  const ok = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  if (ok('br')) return 'br';
+  if (ok('gzip')) return 'gzip';
+  return 'identity';
+}
+
+const brotli = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/** Compressed copies by file, encoding and version; a new build under the same name replaces them. */
+const compressedCache = new Map<string, { version: string; body: Promise<Buffer> }>();
+
+function compressed(file: string, st: Stats, encoding: 'br' | 'gzip'): Promise<Buffer> {
+  const key = `${encoding}:${file}`;
+  const version = `${st.size}:${st.mtimeMs}`;
+  const cached = compressedCache.get(key);
+  if (cached?.version === version) return cached.body;
+  const raw = readFileSync(file);
+  const body =
+    encoding === 'br'
+      ? brotli(raw, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        })
+      : gzipAsync(raw, { level: 9 });
+  compressedCache.set(key, { version, body });
+  body.catch(() => compressedCache.delete(key));
+  return body;
+}
+
+export interface WebOptions {
+  /** Compressed answers for clients that accept them (default true); off to measure the difference. */
+  compress?: boolean;
+}
+
 /**
  * Serves the exported web app. Unknown paths without an extension fall back to index.html so that
  * routes of the single-page app load on a fresh visit; unknown files are 404.
  */
-export function serveWeb(req: IncomingMessage, res: ServerResponse, pathname: string, webDir: string): void {
+export async function serveWeb(
+  req: IncomingMessage,
+  res: ServerResponse,
+  pathname: string,
+  webDir: string,
+  options: WebOptions = {},
+): Promise<void> {
   const root = resolve(webDir);
   const index = join(root, 'index.html');
   if (!existsSync(index)) {
@@ -91,15 +173,33 @@ export function serveWeb(req: IncomingMessage, res: ServerResponse, pathname: st
     }
     st = statSync(file);
   }
+  const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
   const headers: Record<string, string | number> = {
     'Content-Type': mimeFor(file),
-    'Content-Length': st.size,
-    'Cache-Control': file.includes(`${sep}_expo${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    // Hashed names change with their content; the rest is asked again (answered 304 when unchanged).
+    'Cache-Control': isHashedFile(root, file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    ETag: etag,
+    'Last-Modified': st.mtime.toUTCString(),
   };
-  res.writeHead(200, headers);
-  if (req.method === 'HEAD') {
+  const compressible = options.compress !== false && COMPRESSIBLE.has(extname(file).toLowerCase());
+  if (compressible) headers.Vary = 'Accept-Encoding';
+  const match = req.headers['if-none-match'];
+  if (match !== undefined && match.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) {
+    res.writeHead(304, headers);
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : 'identity';
+  if (encoding === 'identity') {
+    res.writeHead(200, { ...headers, 'Content-Length': st.size });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    createReadStream(file).pipe(res);
+    return;
+  }
+  const body = await compressed(file, st, encoding);
+  res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }

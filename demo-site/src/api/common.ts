@@ -25,7 +25,9 @@ export function requireUser(c: EndpointContext): UserRow {
     throw new ApiError(
       401,
       c.token ? 'invalid_token' : 'missing_token',
-      c.token ? 'The token is invalid or has expired.' : 'Sign in first: this call needs a bearer token.',
+      c.token
+        ? 'نشست شما نامعتبر است یا به پایان رسیده است؛ دوباره وارد شوید.'
+        : 'برای این کار ابتدا وارد حساب کاربری شوید.',
     );
   }
   return user;
