@@ -56,8 +56,18 @@ export class NativeFileSystem implements FileSystem {
   mkdirp(path: string): Promise<void> {
     return wrap(() => new Directory(path).create({ intermediates: true, idempotent: true }));
   }
+  async freeSpace(): Promise<number | undefined> {
+    try {
+      const free = Paths.availableDiskSpace;
+      return Number.isFinite(free) && free >= 0 ? free : undefined;
+    } catch {
+      return undefined;
+    }
+  }
   list(dir: string): Promise<DirEntry[]> {
-    return wrap(() => new Directory(dir).list().map((e) => ({ name: e.name, isDirectory: e instanceof Directory })));
+    return wrap(() =>
+      new Directory(dir).list().map((e) => ({ name: e.name, isDirectory: e instanceof Directory })),
+    );
   }
   readText(path: string): Promise<string> {
     return wrap(() => new File(path).text());

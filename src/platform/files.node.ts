@@ -47,12 +47,23 @@ export class NodeFileSystem implements FileSystem {
   size(path: string): Promise<number> {
     return wrap(async () => (await fs.stat(path)).size);
   }
+  async freeSpace(): Promise<number | undefined> {
+    try {
+      const stats = await fs.statfs(this.support);
+      return stats.bavail * stats.bsize;
+    } catch {
+      return undefined;
+    }
+  }
   mkdirp(path: string): Promise<void> {
     return wrap(async () => void (await fs.mkdir(path, { recursive: true })));
   }
   list(dir: string): Promise<DirEntry[]> {
     return wrap(async () =>
-      (await fs.readdir(dir, { withFileTypes: true })).map((d) => ({ name: d.name, isDirectory: d.isDirectory() })),
+      (await fs.readdir(dir, { withFileTypes: true })).map((d) => ({
+        name: d.name,
+        isDirectory: d.isDirectory(),
+      })),
     );
   }
   readText(path: string): Promise<string> {

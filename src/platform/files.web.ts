@@ -52,7 +52,12 @@ export class FilesWorker {
     else p.reject(new StorageError(reply.error?.message ?? 'File operation failed', reply.error?.name));
   }
 
-  call<T>(op: string, args: unknown[], transfer: Transferable[] = [], onProgress?: Pending['onProgress']): Promise<T> {
+  call<T>(
+    op: string,
+    args: unknown[],
+    transfer: Transferable[] = [],
+    onProgress?: Pending['onProgress'],
+  ): Promise<T> {
     return this.callWithId<T>(op, args, transfer, onProgress).result;
   }
 
@@ -123,6 +128,16 @@ export class WebFileSystem implements FileSystem {
   size(path: string): Promise<number> {
     return this.worker.call('size', [path]);
   }
+  /** The origin's quota left, as the browser estimates it. */
+  async freeSpace(): Promise<number | undefined> {
+    try {
+      const estimate = await navigator.storage?.estimate?.();
+      if (!estimate || estimate.quota === undefined) return undefined;
+      return Math.max(0, estimate.quota - (estimate.usage ?? 0));
+    } catch {
+      return undefined;
+    }
+  }
   mkdirp(path: string): Promise<void> {
     return this.worker.call('mkdirp', [path]);
   }
@@ -159,7 +174,11 @@ export class WebFileSystem implements FileSystem {
       },
       writeMany: (pieces: Uint8Array[]) => {
         const copies = pieces.map((p) => p.slice());
-        return this.worker.call('writeMany', [id, copies], copies.map((c) => c.buffer));
+        return this.worker.call(
+          'writeMany',
+          [id, copies],
+          copies.map((c) => c.buffer),
+        );
       },
       sync: () => this.worker.call('sync', [id]),
       close: () => this.worker.call('close', [id]),

@@ -83,6 +83,8 @@ export interface FileSystem {
   openRead(path: string): Promise<ReadHandle>;
   /** Creates or truncates the file. */
   openWrite(path: string): Promise<WriteHandle>;
+  /** Bytes the app may still store on the device; none when the system does not tell. */
+  freeSpace?(): Promise<number | undefined>;
 }
 
 /** Opaque AES-256 key handle. */
