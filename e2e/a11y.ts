@@ -21,14 +21,16 @@ export async function seriousA11yViolations(page: Page): Promise<AxeViolation[]>
     () => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined',
   );
   if (!loaded) await page.evaluate(axeSource);
-  const violations = await page.evaluate(async () => {
+  // Not an async function: the test transform would turn it into a helper call the page lacks.
+  const violations = await page.evaluate(() => {
     const axe = (
       window as unknown as {
         axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: unknown[] }> };
       }
     ).axe;
-    const result = await axe.run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } });
-    return result.violations as AxeViolation[];
+    return axe
+      .run(document, { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] } })
+      .then((result) => result.violations as AxeViolation[]);
   });
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
