@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join, resolve, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { currentUser, originFor } from './api/common';
+import { longVideoBody, longVideoSource } from './longVideo';
 import { ownsProduct } from './api/shop';
 import { sendError, sendHtml } from './http';
 import { mimeFor } from './web';
@@ -227,7 +228,8 @@ export async function handleMedia(
 
   if (area === 'video' && a === 'protected' && parts.length === 4) {
     const courseId = /^\d{1,9}$/.test(b!) ? Number(b) : NaN;
-    const file = mediaFile('video', parts[3]!);
+    const longSource = longVideoSource(parts[3]!);
+    const file = mediaFile('video', longSource ?? parts[3]!);
     if (!file || !Number.isFinite(courseId))
       return (sendError(res, 404, 'not_found', 'No such video.'), true);
     const token = bearer(req);
@@ -246,7 +248,7 @@ export async function handleMedia(
       sendError(res, 403, 'not_bought', "This video is for the course's buyers.");
       return true;
     }
-    send(req, res, fileBody(file));
+    send(req, res, longSource ? longVideoBody(file) : fileBody(file));
     return true;
   }
 

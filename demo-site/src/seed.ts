@@ -120,14 +120,14 @@ const jsSections: Section[] = [
         title: 'فصل 1قسمت 2',
         subtitle: 'توابع پیکانی و بستارها',
         private_lesson: 'on',
-        lesson_video: buyersVideo(102, 'lesson-2.mp4'),
+        lesson_video: buyersVideo(102, 'long-lesson-2.mp4'),
         lesson_audio: '/media/audio/lesson-2.m4a',
         content: '<p>بستارها (closure) و دامنهٔ متغیرها با مثال.</p>',
       },
       {
         title: 'پرامیس‌ها و async/await',
         private_lesson: 'lesson_protected',
-        lesson_video: buyersVideo(102, 'lesson-3.mp4'),
+        lesson_video: buyersVideo(102, 'long-lesson-3.mp4'),
         content: '<p>برنامه‌نویسی ناهمگام بدون سردرد.</p>',
       },
     ],
@@ -140,7 +140,7 @@ const jsSections: Section[] = [
       modules: {
         title: 'ماژول‌ها',
         private_lesson: 'on',
-        lesson_video: buyersVideo(102, 'lesson-4.mp4'),
+        lesson_video: buyersVideo(102, 'long-lesson-4.mp4'),
         content: '<p>import و export در مرورگر و Node.</p>',
       },
       bundlers: {
@@ -157,7 +157,7 @@ const jsSections: Section[] = [
       {
         title: 'ساخت یک برنامهٔ کامل',
         private_lesson: 'on',
-        lesson_video: buyersVideo(102, 'lesson-1.mp4'),
+        lesson_video: buyersVideo(102, 'long-lesson-1.mp4'),
         lesson_audio: '/media/audio/lesson-1.m4a',
         content: '<p>همهٔ آموخته‌ها در یک پروژه.</p>',
       },
