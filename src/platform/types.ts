@@ -101,42 +101,6 @@ export interface Crypto {
   aesGcmEncrypt(key: AesKey, nonce: Uint8Array, plain: Uint8Array, aad: Uint8Array): Promise<Uint8Array>;
   /** Takes ciphertext followed by the tag; throws when authentication fails. */
   aesGcmDecrypt(key: AesKey, nonce: Uint8Array, sealed: Uint8Array, aad: Uint8Array): Promise<Uint8Array>;
-  /** Optional: as `aesGcmEncrypt`, with ciphertext and tag apart, where they come apart without a copy. */
-  aesGcmEncryptDetached?(
-    key: AesKey,
-    nonce: Uint8Array,
-    plain: Uint8Array,
-    aad: Uint8Array,
-  ): Promise<{ ciphertext: Uint8Array; tag: Uint8Array }>;
-  /** Optional: as `aesGcmDecrypt`, with ciphertext and tag apart, so the caller need not join them. */
-  aesGcmDecryptDetached?(
-    key: AesKey,
-    nonce: Uint8Array,
-    ciphertext: Uint8Array,
-    tag: Uint8Array,
-    aad: Uint8Array,
-  ): Promise<Uint8Array>;
-  /**
-   * Optional: seals `plain` into `out` (at least as long, never partly over `plain`) and the 16-byte tag into
-   * `tagOut`, on the calling thread and without allocating, so a caller can reuse its buffers.
-   */
-  aesGcmSealInto?(
-    key: AesKey,
-    nonce: Uint8Array,
-    plain: Uint8Array,
-    aad: Uint8Array,
-    out: Uint8Array,
-    tagOut: Uint8Array,
-  ): void;
-  /** Optional: opens `ciphertext` into `out` likewise; throws when authentication fails, leaving `out` wiped. */
-  aesGcmOpenInto?(
-    key: AesKey,
-    nonce: Uint8Array,
-    ciphertext: Uint8Array,
-    tag: Uint8Array,
-    aad: Uint8Array,
-    out: Uint8Array,
-  ): void;
 }
 
 export interface HttpRequestInit {

@@ -4,7 +4,9 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 
 import { createNodePlatform, type NodePlatform } from '../platform/create.node';
-import type { Crypto } from '../platform/types';
+// The browser's cipher, over Node's WebCrypto, reads and writes what phones and the web keep.
+// eslint-disable-next-line no-restricted-imports
+import { webCrypto } from '../platform/crypto.web';
 import {
   KDV1_RECORD_SIZE,
   OfflineVideoCrypto,
@@ -50,7 +52,7 @@ async function plainFile(n: number, name = 'plain.mp4'): Promise<string> {
 /** Record lengths as the file declares them. */
 function recordLengths(enc: Buffer): number[] {
   const out: number[] = [];
-  for (let at = 4; at < enc.length; ) {
+  for (let at = 4; at < enc.length;) {
     const len = enc.readUInt32BE(at);
     out.push(len);
     at += 32 + len;
@@ -94,9 +96,9 @@ describe('KDV1 round trip', () => {
     expect(ea.length).toBe(eb.length);
     // nonces of both records differ
     expect(ea.subarray(8, 20).equals(eb.subarray(8, 20))).toBe(false);
-    expect(ea.subarray(4 + 32 + R + 4, 4 + 32 + R + 16).equals(eb.subarray(4 + 32 + R + 4, 4 + 32 + R + 16))).toBe(
-      false,
-    );
+    expect(
+      ea.subarray(4 + 32 + R + 4, 4 + 32 + R + 16).equals(eb.subarray(4 + 32 + R + 4, 4 + 32 + R + 16)),
+    ).toBe(false);
     for (const f of [a, b]) {
       await svc.decrypt(ACCOUNT, f, path.join(root, 'out.mp4'), VIDEO);
       expect((await fs.readFile(path.join(root, 'out.mp4'))).equals(bytes(R + 100))).toBe(true);
@@ -119,10 +121,18 @@ describe('KDV1 decryption failures leave no plain file', () => {
     ['shorter than the magic', (e) => e.subarray(0, 3), VIDEO_CRYPTO_TEXTS.badMagic],
     ['a length one above the record size', (e) => withLength(e, R + 1), VIDEO_CRYPTO_TEXTS.badRecordLength],
     ['a zero length', (e) => withLength(e, 0), VIDEO_CRYPTO_TEXTS.badRecordLength],
-    ['cut inside the second length field', (e) => e.subarray(0, 4 + 32 + R + 2), VIDEO_CRYPTO_TEXTS.truncatedLength],
+    [
+      'cut inside the second length field',
+      (e) => e.subarray(0, 4 + 32 + R + 2),
+      VIDEO_CRYPTO_TEXTS.truncatedLength,
+    ],
     ['cut inside the nonce', (e) => e.subarray(0, 4 + 4 + 5), VIDEO_CRYPTO_TEXTS.truncatedRecord],
     ['cut inside the tag', (e) => e.subarray(0, 4 + 20), VIDEO_CRYPTO_TEXTS.truncatedRecord],
-    ['cut inside the last ciphertext', (e) => e.subarray(0, e.length - 1), VIDEO_CRYPTO_TEXTS.truncatedRecord],
+    [
+      'cut inside the last ciphertext',
+      (e) => e.subarray(0, e.length - 1),
+      VIDEO_CRYPTO_TEXTS.truncatedRecord,
+    ],
     ['an altered ciphertext byte', (e) => flip(e, 4 + 32 + 10), null],
     ['an altered tag', (e) => flip(e, 4 + 16), null],
   ];
@@ -152,9 +162,9 @@ describe('KDV1 decryption failures leave no plain file', () => {
   });
 
   test('a missing input fails with a storage failure and leaves nothing', async () => {
-    await expect(svc.decrypt(ACCOUNT, path.join(root, 'none.enc'), path.join(root, 'out.mp4'), VIDEO)).rejects.toThrow(
-      /ENOENT|no such file/,
-    );
+    await expect(
+      svc.decrypt(ACCOUNT, path.join(root, 'none.enc'), path.join(root, 'out.mp4'), VIDEO),
+    ).rejects.toThrow(/ENOENT|no such file/);
     expect(await leftovers(root)).toEqual([]);
   });
 });
@@ -182,7 +192,8 @@ describe('account key', () => {
     expect(stored).toMatch(/^[A-Za-z0-9+/]{43}=$/);
     // A fresh service (a restarted app) reads the same key back and decrypts both files.
     const again = new OfflineVideoCrypto(p);
-    for (const f of ['a.enc', 'b.enc']) await again.decrypt(ACCOUNT, path.join(root, f), path.join(root, 'out.mp4'), VIDEO);
+    for (const f of ['a.enc', 'b.enc'])
+      await again.decrypt(ACCOUNT, path.join(root, f), path.join(root, 'out.mp4'), VIDEO);
     expect(await p.secure.read(entry)).toBe(stored);
   });
 
@@ -194,7 +205,9 @@ describe('account key', () => {
   ])('a stored key of %s fails both directions and stays failed', async (_name, value) => {
     await p.secure.write(entry, value);
     const input = await plainFile(10);
-    await expect(svc.encrypt(ACCOUNT, input, path.join(root, 'v.enc'), VIDEO)).rejects.toThrow(VIDEO_CRYPTO_TEXTS.badKey);
+    await expect(svc.encrypt(ACCOUNT, input, path.join(root, 'v.enc'), VIDEO)).rejects.toThrow(
+      VIDEO_CRYPTO_TEXTS.badKey,
+    );
     await p.secure.write(entry, base64Encode(new Uint8Array(32)));
     await expect(svc.decrypt(ACCOUNT, input, path.join(root, 'out.mp4'), VIDEO)).rejects.toThrow(
       VIDEO_CRYPTO_TEXTS.badKey,
@@ -211,56 +224,11 @@ describe('account key', () => {
   });
 });
 
-describe('a cipher with only the required calls (as on phones and the web)', () => {
-  function joinedOnly(): OfflineVideoCrypto {
-    const c = p.crypto;
-    const crypto: Crypto = {
-      randomBytes: c.randomBytes,
-      sha256: c.sha256,
-      importAesKey: c.importAesKey,
-      aesGcmEncrypt: c.aesGcmEncrypt,
-      aesGcmDecrypt: c.aesGcmDecrypt,
-    };
-    return new OfflineVideoCrypto({ files: p.files, secure: p.secure, crypto });
-  }
+describe("files pass between this platform's cipher and the browser's WebCrypto", () => {
+  const web = () => new OfflineVideoCrypto({ files: p.files, secure: p.secure, crypto: webCrypto });
 
-  test('writes files the other path reads, and reads the files it writes', async () => {
-    const other = joinedOnly();
-    const input = await plainFile(2 * R + 7);
-    for (const [writer, reader] of [
-      [other, svc],
-      [svc, other],
-    ]) {
-      const enc = path.join(root, 'v.enc');
-      await writer.encrypt(ACCOUNT, input, enc, VIDEO);
-      expect(recordLengths(await fs.readFile(enc))).toEqual([R, R, 7]);
-      await reader.decrypt(ACCOUNT, enc, path.join(root, 'out.mp4'), VIDEO);
-      expect((await fs.readFile(path.join(root, 'out.mp4'))).equals(bytes(2 * R + 7))).toBe(true);
-    }
-  });
-
-  test('an altered tag fails and leaves no plain file', async () => {
-    const enc = path.join(root, 'v.enc');
-    await svc.encrypt(ACCOUNT, await plainFile(R + 3), enc, VIDEO);
-    const data = await fs.readFile(enc);
-    data[4 + 32 + R + 16] ^= 1; // the second record's tag
-    await fs.writeFile(enc, data);
-    for (const reader of [svc, joinedOnly()]) {
-      await expect(reader.decrypt(ACCOUNT, enc, path.join(root, 'out.mp4'), VIDEO)).rejects.toThrow();
-      expect(await leftovers(root)).toEqual([]);
-    }
-  });
-});
-
-describe("a cipher writing into the caller's buffers (the native Node cipher, when built)", () => {
-  /** The same platform cipher without the calls that fill the caller's buffers. */
-  function withoutInto(): OfflineVideoCrypto {
-    const { aesGcmSealInto: _seal, aesGcmOpenInto: _open, ...rest } = p.crypto;
-    return new OfflineVideoCrypto({ files: p.files, secure: p.secure, crypto: rest });
-  }
-
-  test('files written by either path decrypt by the other, over several batches', async () => {
-    const other = withoutInto();
+  test('files written by either decrypt by the other, over several batches', async () => {
+    const other = web();
     const size = 4 * R + 11;
     const input = await plainFile(size);
     for (const [writer, reader] of [
@@ -278,14 +246,15 @@ describe("a cipher writing into the caller's buffers (the native Node cipher, wh
 
   test.each([
     ['the first record', 0],
+    ['the second record', 1],
     ['a record after two written batches', 4],
-  ])('an altered tag in %s fails on both paths and leaves no plain file', async (_name, index) => {
+  ])('an altered tag in %s fails on both and leaves no plain file', async (_name, index) => {
     const enc = path.join(root, 'v.enc');
     await svc.encrypt(ACCOUNT, await plainFile(5 * R + 9), enc, VIDEO);
     const data = await fs.readFile(enc);
     data[4 + index * (32 + R) + 16 + 5] ^= 0x80;
     await fs.writeFile(enc, data);
-    for (const reader of [svc, withoutInto()]) {
+    for (const reader of [svc, web()]) {
       const out = path.join(root, 'out.mp4');
       await fs.writeFile(out, 'stale copy');
       const failure = reader.decrypt(ACCOUNT, enc, out, VIDEO);

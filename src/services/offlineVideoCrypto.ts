@@ -7,11 +7,11 @@ import type { AesKey, Crypto, FileSystem, ReadHandle, SecureStore, WriteHandle }
 
 /** Failure texts shown to the user. */
 export const VIDEO_CRYPTO_TEXTS = {
-  badKey: "کلید ویدیو نامعتبر است.",
-  badMagic: "فرمت ذخیره آفلاین نامعتبر است.",
-  truncatedLength: "فایل ناقص است.",
-  badRecordLength: "اندازه قطعه رمزگذاری نامعتبر است.",
-  truncatedRecord: "ویدیوی آفلاین ناقص است.",
+  badKey: 'کلید ویدیو نامعتبر است.',
+  badMagic: 'فرمت ذخیره آفلاین نامعتبر است.',
+  truncatedLength: 'فایل ناقص است.',
+  badRecordLength: 'اندازه قطعه رمزگذاری نامعتبر است.',
+  truncatedRecord: 'ویدیوی آفلاین ناقص است.',
 } as const;
 
 export const KDV1_MAGIC = new Uint8Array([0x4b, 0x44, 0x56, 0x31]);
@@ -44,7 +44,11 @@ export class OfflineVideoCrypto {
   static get instance(): OfflineVideoCrypto {
     if (!OfflineVideoCrypto.current) {
       const p = platform();
-      OfflineVideoCrypto.current = new OfflineVideoCrypto({ files: p.files, crypto: p.crypto, secure: p.secure });
+      OfflineVideoCrypto.current = new OfflineVideoCrypto({
+        files: p.files,
+        crypto: p.crypto,
+        secure: p.secure,
+      });
     }
     return OfflineVideoCrypto.current;
   }
@@ -93,55 +97,33 @@ export class OfflineVideoCrypto {
     let dst: WriteHandle | undefined;
     try {
       dst = await this.files.openWrite(output);
-      const out = dst;
-      await out.write(KDV1_MAGIC);
-      const writer = new OrderedWriter(out);
+      await dst.write(KDV1_MAGIC);
+      const writer = new OrderedWriter(dst);
       // The cipher copies its input, so one read buffer serves every batch.
       const buffer = new Uint8Array(KDV1_RECORD_SIZE * RECORDS_PER_BATCH);
-      const sealInto = this._cipher.aesGcmSealInto?.bind(this._cipher);
-      // A cipher that writes into our buffers seals each batch into a slot laid out as it goes to disk.
-      const slots = sealInto ? batchSlots((HEADER + KDV1_RECORD_SIZE) * RECORDS_PER_BATCH) : [];
+      // Record headers of a batch, reused once that batch is written.
+      const headerSlots = batchSlots(HEADER * RECORDS_PER_BATCH);
       for (let n = 0; ; n++) {
         const batch = await src.read(buffer.length, buffer);
         if (batch.length === 0) break;
-        if (sealInto) {
-          const slot = slots[n % BATCHES_IN_FLIGHT];
-          let used = 0;
-          for (let at = 0; at < batch.length; at += KDV1_RECORD_SIZE) {
-            const chunk = batch.subarray(at, at + KDV1_RECORD_SIZE);
-            const header = slot.subarray(used, used + HEADER);
-            writeHeader(header, chunk.length, this._cipher.randomBytes(12));
-            used += HEADER;
-            const out = slot.subarray(used, used + chunk.length);
-            sealInto(key, header.subarray(4, 16), chunk, aad, out, header.subarray(16));
-            used += chunk.length;
-          }
-          writer.push(Promise.resolve([slot.subarray(0, used)]));
-          await writer.throttle(BATCHES_IN_FLIGHT);
-          continue;
-        }
+        const headers = headerSlots[n % BATCHES_IN_FLIGHT];
         const sealing: Promise<Uint8Array[]>[] = [];
-        const cipher = this._cipher;
-        for (let at = 0; at < batch.length; at += KDV1_RECORD_SIZE) {
-          const nonce = this._cipher.randomBytes(12);
+        for (let at = 0, r = 0; at < batch.length; at += KDV1_RECORD_SIZE, r++) {
           const chunk = batch.subarray(at, at + KDV1_RECORD_SIZE);
+          const header = headers.subarray(r * HEADER, (r + 1) * HEADER);
+          writeHeader(header, chunk.length, this._cipher.randomBytes(12));
           sealing.push(
-            cipher.aesGcmEncryptDetached
-              ? cipher
-                  .aesGcmEncryptDetached(key, nonce, chunk, aad)
-                  .then(({ ciphertext, tag }) => recordPieces(nonce, ciphertext, tag))
-              : cipher
-                  .aesGcmEncrypt(key, nonce, chunk, aad)
-                  .then((sealed) =>
-                    recordPieces(nonce, sealed.subarray(0, sealed.length - 16), sealed.subarray(sealed.length - 16)),
-                  ),
+            this._cipher.aesGcmEncrypt(key, header.subarray(4, 16), chunk, aad).then((sealed) => {
+              header.set(sealed.subarray(chunk.length), 16);
+              return [header, sealed.subarray(0, chunk.length)];
+            }),
           );
         }
         writer.push(Promise.all(sealing).then((records) => records.flat()));
         await writer.throttle(BATCHES_IN_FLIGHT);
       }
       await writer.drain();
-      await out.sync();
+      await dst.sync();
     } finally {
       await closeQuietly(dst);
       await closeQuietly(src);
@@ -165,53 +147,32 @@ export class OfflineVideoCrypto {
       const total = await this.files.size(input);
       let position = 4;
       writer = new OrderedWriter(dst);
-      const reader = new BufferedReader(src, (32 + KDV1_RECORD_SIZE) * RECORDS_PER_BATCH);
-      const openInto = this._cipher.aesGcmOpenInto?.bind(this._cipher);
-      const openDetached = this._cipher.aesGcmDecryptDetached?.bind(this._cipher);
-      // Only a cipher that takes ciphertext || tag joined needs a buffer to join them in.
-      const sealed = new Uint8Array(openInto || openDetached ? 0 : KDV1_RECORD_SIZE + 16);
-      // A cipher that writes into our buffers opens each batch into a slot, reused once its write is done.
-      const slots = openInto ? batchSlots(KDV1_RECORD_SIZE * RECORDS_PER_BATCH) : [];
-      let batchNumber = 0;
+      const reader = new BufferedReader(src, (HEADER + KDV1_RECORD_SIZE) * RECORDS_PER_BATCH);
+      // The cipher takes ciphertext and tag joined and copies its input, so one buffer joins every record.
+      const sealed = new Uint8Array(KDV1_RECORD_SIZE + 16);
       let inBatch = 0;
-      let used = 0;
       let opening: Promise<Uint8Array>[] = [];
       while (position < total) {
         const lengthField = await reader.take(4);
         if (lengthField.length < 4) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedLength);
         const length =
           ((lengthField[0] << 24) | (lengthField[1] << 16) | (lengthField[2] << 8) | lengthField[3]) >>> 0;
-        if (length === 0 || length > KDV1_RECORD_SIZE) throw new StateError(VIDEO_CRYPTO_TEXTS.badRecordLength);
+        if (length === 0 || length > KDV1_RECORD_SIZE)
+          throw new StateError(VIDEO_CRYPTO_TEXTS.badRecordLength);
         const record = await reader.take(28 + length);
         if (record.length < 28 + length) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedRecord);
         position += 4 + record.length;
-        const nonce = record.subarray(0, 12);
-        inBatch++;
-        if (openInto) {
-          const slot = slots[batchNumber % BATCHES_IN_FLIGHT];
-          openInto(key, nonce, record.subarray(28), record.subarray(12, 28), aad, slot.subarray(used, used + length));
-          used += length;
-          if (inBatch === RECORDS_PER_BATCH || position >= total) {
-            writer.push(Promise.resolve([slot.subarray(0, used)]));
-            batchNumber++;
-            inBatch = 0;
-            used = 0;
-            await writer.throttle(BATCHES_IN_FLIGHT);
-          }
-          continue;
-        }
-        let opened: Promise<Uint8Array>;
-        if (openDetached) {
-          opened = openDetached(key, nonce, record.subarray(28), record.subarray(12, 28), aad);
-        } else {
-          // The cipher copies its input, so both buffers are reused at once.
-          sealed.set(record.subarray(28, 28 + length), 0);
-          sealed.set(record.subarray(12, 28), length);
-          opened = this._cipher.aesGcmDecrypt(key, nonce, sealed.subarray(0, length + 16), aad);
-        }
+        sealed.set(record.subarray(28, 28 + length), 0);
+        sealed.set(record.subarray(12, 28), length);
+        const opened = this._cipher.aesGcmDecrypt(
+          key,
+          record.subarray(0, 12),
+          sealed.subarray(0, length + 16),
+          aad,
+        );
         opened.catch(() => undefined);
         opening.push(opened);
-        if (inBatch === RECORDS_PER_BATCH || position >= total) {
+        if (++inBatch === RECORDS_PER_BATCH || position >= total) {
           writer.push(Promise.all(opening));
           opening = [];
           inBatch = 0;
@@ -236,14 +197,6 @@ export class OfflineVideoCrypto {
   }
 }
 
-/** One record in file order: [length, nonce, tag] then the ciphertext. */
-function recordPieces(nonce: Uint8Array, ciphertext: Uint8Array, tag: Uint8Array): Uint8Array[] {
-  const header = new Uint8Array(HEADER);
-  writeHeader(header, ciphertext.length, nonce);
-  header.set(tag, 16);
-  return [header, ciphertext];
-}
-
 /** Length and nonce of a record header; the tag goes after them. */
 function writeHeader(header: Uint8Array, length: number, nonce: Uint8Array): void {
   header[0] = length >>> 24;
@@ -254,8 +207,8 @@ function writeHeader(header: Uint8Array, length: number, nonce: Uint8Array): voi
 }
 
 /**
- * One buffer per batch in flight. After `throttle(BATCHES_IN_FLIGHT)` fewer than that many writes are
- * pending, all of later batches, so batch n may fill slot n % BATCHES_IN_FLIGHT.
+ * One buffer per batch in flight. Before batch n is made, `throttle(BATCHES_IN_FLIGHT)` has left only the
+ * writes of the batches after n - BATCHES_IN_FLIGHT pending, so batch n may refill slot n % BATCHES_IN_FLIGHT.
  */
 function batchSlots(size: number): Uint8Array[] {
   return Array.from({ length: BATCHES_IN_FLIGHT }, () => new Uint8Array(size));
@@ -323,7 +276,8 @@ class BufferedReader {
         const room = this.buf.subarray(this.end);
         const got = await this.src.read(room.length, room);
         if (got.length === 0) this.eof = true;
-        else if (got.byteOffset !== room.byteOffset || got.buffer !== room.buffer) this.buf.set(got, this.end);
+        else if (got.byteOffset !== room.byteOffset || got.buffer !== room.buffer)
+          this.buf.set(got, this.end);
         this.end += got.length;
       }
     }
