@@ -17,14 +17,17 @@ export interface CategoryWidgetProps {
 /** A category row: icon, title and a chevron. */
 export function CategoryWidget({ category, onTap, style }: CategoryWidgetProps) {
   const theme = useTheme();
-  const title = category?.title ?? '';
+  // A category the site sent without a name is still listed, under a name of its own.
+  const title = category ? category.title?.trim() || CardTexts.untitledCategory : '';
   const icon = category ? imageAddress(category.icon) : undefined;
+  const tappable = !!category && !!onTap;
   return (
     <Pressable
-      onPress={category ? onTap : undefined}
-      disabled={!category}
+      onPress={tappable ? onTap : undefined}
+      disabled={!tappable}
       accessibilityRole={category ? 'button' : 'progressbar'}
       accessibilityLabel={category ? title : CardTexts.loading}
+      accessibilityState={category && !tappable ? { disabled: true } : undefined}
       style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
         styles.row,
         { backgroundColor: theme.containerLowest, borderColor: theme.outlineVariant },

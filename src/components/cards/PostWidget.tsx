@@ -35,7 +35,7 @@ export function PostWidget({ post, style }: PostWidgetProps) {
     <Pressable
       onPress={() => openPost(post)}
       accessibilityRole="button"
-      accessibilityLabel={post ? `${title}، ${count}` : CardTexts.loading}
+      accessibilityLabel={post ? `${title || CardTexts.post}، ${count}` : CardTexts.loading}
       style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
         styles.card,
         { backgroundColor: theme.containerLowest, borderColor: theme.outlineVariant },

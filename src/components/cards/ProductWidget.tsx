@@ -54,7 +54,7 @@ export function ProductWidget({ product, style }: ProductWidgetProps) {
     <Pressable
       onPress={() => openProduct(product)}
       accessibilityRole="button"
-      accessibilityLabel={`${title}، ${preparePrice(product.price)}`}
+      accessibilityLabel={`${title || CardTexts.course}، ${preparePrice(product.price)}`}
       style={({ pressed, focused }: { pressed: boolean; focused?: boolean }) => [
         frame,
         pressed ? styles.pressed : null,

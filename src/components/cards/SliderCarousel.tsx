@@ -18,10 +18,6 @@ export interface SliderCarouselProps {
   autoAdvance: boolean;
 }
 
-/**
- * The home slider: pages of 80 % of the width, wrapping round from the last to the first, moved by a
- * drag, by keyboard focus, and every six seconds. The movement is a transform on the native driver.
- */
 /** The slider's moving parts, outside React: the position, the drag and the page shown. */
 class SlideController {
   readonly position = new Animated.Value(0);

@@ -6,5 +6,7 @@ export const CardTexts = {
   rating: 'امتیاز',
   sales: 'فروش',
   slider: 'پیشنهادهای ویژه',
-  sliderPage: (n: number, of: number) => `${n} از ${of}`,
+  course: 'دوره',
+  post: 'نوشته',
+  untitledCategory: 'دسته‌بندی بی‌نام',
 } as const;

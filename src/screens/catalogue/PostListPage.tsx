@@ -5,7 +5,7 @@ import { PostWidget } from '../../components/cards/PostWidget';
 import { useScreenData } from '../../components/data';
 import { badCategory, listKey, loadPosts } from './catalogueData';
 import { CatalogueTexts as T } from './listTexts';
-import { GridBody, ListPageFrame, type ListBodyProps } from './ProductListPage';
+import { GridBody, ListPageFrame, useListTitle, type ListBodyProps } from './ProductListPage';
 
 export type PostListPageProps = NativeStackScreenProps<RootStackParamList, '/postsList'>;
 
@@ -13,7 +13,7 @@ export type PostListPageProps = NativeStackScreenProps<RootStackParamList, '/pos
 export function PostListPage({ route }: PostListPageProps) {
   const params = route.params ?? {};
   return (
-    <ListPageFrame title={typeof params.title === 'string' && params.title ? params.title : T.posts}>
+    <ListPageFrame title={useListTitle('post', params, T.posts)}>
       <PostListBody category={params.category} keyword={params.keyword} />
     </ListPageFrame>
   );

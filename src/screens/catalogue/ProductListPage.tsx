@@ -1,17 +1,24 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { UseQueryResult } from '@tanstack/react-query';
-import { useState, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import type { ListParams, RootStackParamList } from '../../app/routes';
 import { A11yTexts } from '../../app/texts';
 import { AppText } from '../../components/AppText';
 import { ProductWidget } from '../../components/cards/ProductWidget';
 import { DataFrame, EmptyView, FailureView, useScreenData } from '../../components/data';
 import { IconButton } from '../../components/IconButton';
 import { useTheme } from '../../theme';
-import { badCategory, listColumns, listKey, loadProducts, type ListQuery } from './catalogueData';
+import {
+  badCategory,
+  listColumns,
+  listKey,
+  loadCategories,
+  loadProducts,
+  type ListQuery,
+} from './catalogueData';
 import { CatalogueTexts as T } from './listTexts';
 
 export type ProductListPageProps = NativeStackScreenProps<RootStackParamList, '/productsList'>;
@@ -20,10 +27,28 @@ export type ProductListPageProps = NativeStackScreenProps<RootStackParamList, '/
 export function ProductListPage({ route }: ProductListPageProps) {
   const params = route.params ?? {};
   return (
-    <ListPageFrame title={typeof params.title === 'string' && params.title ? params.title : T.products}>
+    <ListPageFrame title={useListTitle('product', params, T.products)}>
       <ProductListBody category={params.category} keyword={params.keyword} />
     </ListPageFrame>
   );
+}
+
+/**
+ * The list's heading: the one it was opened with, else (an address with a category alone) the
+ * category's name from the category list, else the default.
+ */
+export function useListTitle(kind: 'product' | 'post', params: ListParams, fallback: string): string {
+  const given = typeof params.title === 'string' && params.title.trim() !== '' ? params.title : undefined;
+  const category = params.category;
+  const lookUp = given === undefined && category !== undefined && !badCategory(category);
+  const categories = useScreenData(
+    ['catalogue', 'categories', kind],
+    (signal) => loadCategories(kind, signal),
+    { enabled: lookUp },
+  );
+  if (given !== undefined) return given;
+  if (!lookUp) return fallback;
+  return categories.data?.find((c) => c.id === category)?.title?.trim() || fallback;
 }
 
 /** The page around a list: a title bar with the way back. */
@@ -113,10 +138,9 @@ export function GridBody<T extends { id?: number }>({
   const columns = listColumns(width);
   const cellWidth = width / columns;
   const cellHeight = cellWidth / cellAspect;
-  const [refreshing, setRefreshing] = useState(false);
   if (badCategory(category)) return <FailureView message={T.categoryNotFound} />;
 
-  const grid = (items: (T | undefined)[], refresh?: () => void) => (
+  const grid = (items: (T | undefined)[]) => (
     <FlatList
       key={columns}
       data={items}
@@ -125,20 +149,13 @@ export function GridBody<T extends { id?: number }>({
       renderItem={({ item }) => (
         <View style={[styles.cell, { width: cellWidth, height: cellHeight }]}>{renderCell(item)}</View>
       )}
-      getItemLayout={(_d, index) => ({
-        length: cellHeight,
-        offset: cellHeight * Math.floor(index / columns),
-        index,
-      })}
-      refreshControl={refresh ? <RefreshControl refreshing={refreshing} onRefresh={refresh} /> : undefined}
+      // With several columns the list's items are rows, and so are the indexes here.
+      getItemLayout={(_d, row) => ({ length: cellHeight, offset: cellHeight * row, index: row })}
+      initialNumToRender={4}
+      windowSize={7}
       testID={testID}
     />
   );
-
-  const refresh = () => {
-    setRefreshing(true);
-    void query.refetch().finally(() => setRefreshing(false));
-  };
 
   return (
     <DataFrame
@@ -148,7 +165,7 @@ export function GridBody<T extends { id?: number }>({
       isEmpty={(list) => list.length === 0}
       empty={<EmptyView message={emptyText} />}
     >
-      {(list) => grid(list, refresh)}
+      {(list) => grid(list)}
     </DataFrame>
   );
 }

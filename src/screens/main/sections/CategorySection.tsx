@@ -68,8 +68,10 @@ export function CategorySection() {
   );
 }
 
+/** A category's list; one without an id would list everything under its name, so it opens nothing. */
 function openCategory(kind: Kind, category: Category): void {
-  const params = { title: category.title, category: category.id };
+  if (category.id === undefined || !Number.isSafeInteger(category.id)) return;
+  const params = { title: category.title?.trim() || undefined, category: category.id };
   if (kind === 'product') pushRoute('/productsList', params);
   else pushRoute('/postsList', params);
 }
@@ -91,7 +93,10 @@ function CategoryGrid({ kind, categories }: { kind: Kind; categories?: Category[
       keyExtractor={(item, index) => (item ? `${item.id ?? 'x'}-${index}` : `placeholder-${index}`)}
       renderItem={({ item }) => (
         <View style={{ width: cellWidth, height: cellWidth / 5, marginStart: SPACING, marginTop: SPACING }}>
-          <CategoryWidget category={item} onTap={item ? () => openCategory(kind, item) : undefined} />
+          <CategoryWidget
+            category={item}
+            onTap={item && item.id !== undefined ? () => openCategory(kind, item) : undefined}
+          />
         </View>
       )}
       contentContainerStyle={styles.grid}

@@ -1,7 +1,6 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pushRoute } from '../../../app/routes';
 import { AppText } from '../../../components/AppText';
@@ -27,24 +26,8 @@ export function HomeSection() {
   const posts = useScreenData(listKey('posts', {}), (signal) => loadPosts({}, signal));
   const products = useScreenData(listKey('products', {}), (signal) => loadProducts({}, signal));
   const slider = useScreenData(['catalogue', 'slider'], loadSlider);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await Promise.all([posts.refetch(), products.refetch(), slider.refetch()]);
-    } finally {
-      setRefreshing(false);
-    }
-  };
-
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.content}
-      testID="section-home"
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-    >
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="section-home">
       <SliderPart query={slider} autoAdvance={(products.data?.length ?? 0) > 0} />
       {products.data?.length === 0 ? null : (
         <View>
