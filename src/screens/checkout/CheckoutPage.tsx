@@ -16,6 +16,7 @@ import { Api, ApiRequest, Endpoints } from '../../api';
 import { showDialog } from '../../app/DialogHost';
 import { pushRoute, replaceAll, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
+import { toAsciiDigits } from '../../components/account/digits';
 import { queryClient } from '../../components/data';
 import { useNotifier } from '../../components/useNotifier';
 import { ExpandableSection } from '../../components/html/ExpandableSection';
@@ -41,7 +42,6 @@ import { openPaymentPage } from './openPayment';
 import { OrderSuccessPage } from './OrderSuccessPage';
 import { ShopHeader } from './ShopHeader';
 import { CheckoutTexts as T } from './texts';
-import { toAsciiDigits } from './digits';
 import { useBackInApp } from './useBackInApp';
 
 export type CheckoutPageProps = NativeStackScreenProps<RootStackParamList, '/checkOut'>;
