@@ -37,7 +37,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: { supportsTablet: true, bundleIdentifier: 'app.kelvara.client' },
     android: { package: 'app.kelvara.client' },
     web: { bundler: 'metro', output: 'single', favicon: './assets/images/logo.png', lang: 'fa' },
-    extra: { ...config.extra, infoJson: info.text, supportsRTL: true, forcesRTL: true },
+    // No file router here: naming its folder keeps the bundler from guessing it from src/app.
+    extra: {
+      ...config.extra,
+      infoJson: info.text,
+      supportsRTL: true,
+      forcesRTL: true,
+      router: { root: 'src/app' },
+    },
     plugins: [
       'expo-status-bar',
       'expo-secure-store',

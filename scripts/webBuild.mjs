@@ -62,6 +62,48 @@ export function ensureWebBuild(outDir, options = {}) {
     stdio: 'inherit',
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
+  allowSiteOrigin(join(out, 'index.html'), options.infoJson ?? readText(join(ROOT, 'assets', 'info.json')));
   writeFileSync(stampFile, JSON.stringify({ builtAt: started, ...wanted }));
   return true;
+}
+
+function readText(file) {
+  try {
+    return readFileSync(file, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The page's policy lets the app talk to its site: the build's own origin already covers a site that
+ * serves the app itself; a site elsewhere is added by name (never a wildcard).
+ */
+export function allowSiteOrigin(indexFile, infoJson) {
+  let origin;
+  try {
+    const url = JSON.parse(infoJson ?? '').url;
+    if (typeof url === 'string' && /^[a-z0-9.-]+(:\d{1,5})?$/i.test(url))
+      origin = new URL(`https://${url}`).origin;
+  } catch {
+    return;
+  }
+  if (!origin) return;
+  const html = readFileSync(indexFile, 'utf8');
+  const next = html.replace(
+    /(http-equiv="Content-Security-Policy"\s+content=")([^"]*)"/,
+    (_, head, policy) => {
+      const extended = policy
+        .split(';')
+        .map((part) => {
+          const directive = part.trim().split(/\s+/)[0];
+          return ['connect-src', 'img-src', 'media-src'].includes(directive)
+            ? `${part.trimEnd()} ${origin}`
+            : part;
+        })
+        .join(';');
+      return `${head}${extended}"`;
+    },
+  );
+  writeFileSync(indexFile, next);
 }

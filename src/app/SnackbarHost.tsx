@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../components/AppText';
 import { setUiPort, type UiPort } from '../services/uiPort';
@@ -46,22 +46,32 @@ export function SnackbarHost() {
 
   useEffect(() => {
     if (message === undefined) return;
+    // iOS has no live regions: the message is announced instead.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
     opacity.setValue(0);
     Animated.timing(opacity, { toValue: 1, duration: 150, useNativeDriver: false }).start();
     const timer = setTimeout(() => snackbars.next(), SHOWN_MS);
     return () => clearTimeout(timer);
   }, [message, opacity]);
 
-  if (message === undefined) return null;
+  // The region stays in place between messages, so that readers announce each one as it arrives.
   return (
-    <View pointerEvents="box-none" style={styles.host}>
-      <Animated.View style={[styles.bar, { backgroundColor: theme.snackbarBackground, opacity }]}>
-        <Pressable onPress={() => snackbars.next()} accessibilityRole="alert" testID="snackbar">
-          <AppText color={theme.snackbarText} size={14}>
-            {message}
-          </AppText>
-        </Pressable>
-      </Animated.View>
+    <View
+      pointerEvents="box-none"
+      style={styles.host}
+      role="status"
+      aria-live="polite"
+      accessibilityLiveRegion="polite"
+    >
+      {message === undefined ? null : (
+        <Animated.View style={[styles.bar, { backgroundColor: theme.snackbarBackground, opacity }]}>
+          <Pressable onPress={() => snackbars.next()} focusable={false} testID="snackbar">
+            <AppText color={theme.snackbarText} size={14}>
+              {message}
+            </AppText>
+          </Pressable>
+        </Animated.View>
+      )}
     </View>
   );
 }

@@ -32,5 +32,7 @@ export const Texts = {
 /** Names of icon-only controls for screen readers (the toolkit's own Persian labels). */
 export const A11yTexts = {
   close: 'بستن',
+  closeMenu: 'بستن فهرست',
+  menu: 'فهرست',
   back: 'بازگشت',
 } as const;

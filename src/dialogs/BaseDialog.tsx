@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { closeDialog } from '../app/DialogHost';
+import { useFocusWhile } from '../app/modalFocus';
 import { A11yTexts } from '../app/texts';
 import { AppText } from '../components/AppText';
 import { useTheme } from '../theme';
@@ -62,10 +63,16 @@ export function BaseDialog({
     ? { marginHorizontal: 0, marginVertical: 0 }
     : { marginHorizontal: 16, marginVertical: 24 };
   const close = onClose ?? closeDialog;
+  const box = useRef<View>(null);
+  // Focus moves onto the dialog, so a reader says its name and no answer is given by a stray Enter;
+  // it goes back to where it was when the dialog closes.
+  useFocusWhile(box, true, true, 'container');
   return (
     <View style={[styles.backdrop, backdropBlur]} accessibilityViewIsModal>
       <View
+        ref={box}
         accessibilityRole={'dialog' as never}
+        aria-modal
         accessibilityLabel={title || accessibleName}
         style={[
           styles.box,

@@ -4,7 +4,9 @@ import { AppOptions, OPTIONS_KEY } from '../services/appOptions';
 import { OfflineCourses } from '../services/offlineCourses';
 import { applyPackagedConfig, resetPackagedConfig } from '../services/packagedConfig';
 import { course, lesson, makeLibrary, type Library } from '../services/__support__/offlineHarness';
-import { runSplashLogic } from './SplashPage';
+import { ErrorTexts } from '../services/appErrorMessage';
+import { RecordingUiPort, setUiPort } from '../services/uiPort';
+import { _resetUnreachableNotice, runSplashLogic } from './SplashPage';
 
 const site = answeringSiteForEachTest('splash');
 beforeEach(() => {
@@ -76,5 +78,20 @@ describe('site unreachable', () => {
       await library.courses.saveSnapshot(course(id, [{ a: lesson('الف', 'https://v.test/a.mp4') }]));
     }
     expect(await runSplashLogic()).toBe(expected);
+  });
+
+  test('the main page is told once that the site cannot be reached; an error status is not that', async () => {
+    const told = new RecordingUiPort();
+    setUiPort(told);
+    _resetUnreachableNotice();
+    expect(await runSplashLogic()).toBe('/home');
+    expect(await runSplashLogic()).toBe('/home');
+    expect(told.snackbars).toEqual([ErrorTexts.connection]);
+
+    VantoroConfig.instance = reachable;
+    _resetUnreachableNotice();
+    site.answer = { status: 503, body: '{}' };
+    await runSplashLogic();
+    expect(told.snackbars).toEqual([ErrorTexts.connection]);
   });
 });

@@ -8,12 +8,27 @@ import { LinearProgress } from '../components/LinearProgress';
 import { useShownEffect } from '../components/useShownEffect';
 import { platform } from '../platform';
 import { AppOptions, textForm } from '../services/appOptions';
+import { ErrorTexts } from '../services/appErrorMessage';
 import { savedCourseCount, startPurchaseSync } from '../services/offlineLibraryGate';
 import { appName, offlineCourseVideosEnabled, siteUrl } from '../services/packagedConfig';
+import { ui } from '../services/uiPort';
 
 export const ACCEPTED_PLUGIN_VERSION = '1.3';
 
 export type SplashOutcome = '/home' | '/updatePage' | 'OfflineCoursesPage';
+
+let toldUnreachable = false;
+
+/** An unreachable site is said once per run of the app, not at every screen that finds it so. */
+function tellUnreachable(): void {
+  if (toldUnreachable) return;
+  toldUnreachable = true;
+  ui().showSnackbar(ErrorTexts.connection);
+}
+
+export function _resetUnreachableNotice(): void {
+  toldUnreachable = false;
+}
 
 /** Asks the site for its start-up options and decides where the app goes next. */
 export async function runSplashLogic(isShown: () => boolean = () => true): Promise<SplashOutcome> {
@@ -38,6 +53,7 @@ export async function runSplashLogic(isShown: () => boolean = () => true): Promi
       if (isShown()) startPurchaseSync();
       return '/home';
     }
+    if (response.failure?.kind === 'connection' && isShown()) tellUnreachable();
   } catch {
     // Falls through to the offline choice below.
   }

@@ -2,7 +2,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showDialog } from '../../app/DialogHost';
 import { pushRoute } from '../../app/routes';
-import { Texts } from '../../app/texts';
+import { A11yTexts, Texts } from '../../app/texts';
 import { AppText } from '../../components/AppText';
 import { logoSource, type VectorImages } from '../../components/images';
 import { useNotifier } from '../../components/useNotifier';
@@ -58,13 +58,19 @@ export function drawerEntries(controller: MainPageController, close: () => void)
     key: 'posts',
     label: Texts.posts,
     icon: 'comment',
-    onPress: () => pushRoute('/postsList', { title: Texts.latestPosts }),
+    onPress: () => {
+      close();
+      pushRoute('/postsList', { title: Texts.latestPosts });
+    },
   });
   entries.push({
     key: 'products',
     label: Texts.products,
     icon: 'products',
-    onPress: () => pushRoute('/productsList', { title: Texts.latestProducts }),
+    onPress: () => {
+      close();
+      pushRoute('/productsList', { title: Texts.latestProducts });
+    },
   });
   if (offlineCourseVideosEnabled && signedIn) {
     entries.push({
@@ -118,21 +124,23 @@ export function MainDrawerContent({
           {appName}
         </AppText>
       </View>
-      {drawerEntries(controller, close).map((entry) => (
-        <Pressable
-          key={entry.key}
-          onPress={entry.onPress}
-          accessibilityRole="menuitem"
-          accessibilityLabel={entry.label}
-          style={styles.entry}
-          testID={`drawer-${entry.key}`}
-        >
-          <VectorImage image={entry.icon} color={theme.primary} size={22} />
-          <AppText size={15} style={styles.label}>
-            {entry.label}
-          </AppText>
-        </Pressable>
-      ))}
+      <View accessibilityRole="menu" accessibilityLabel={A11yTexts.menu}>
+        {drawerEntries(controller, close).map((entry) => (
+          <Pressable
+            key={entry.key}
+            onPress={entry.onPress}
+            accessibilityRole="menuitem"
+            accessibilityLabel={entry.label}
+            style={styles.entry}
+            testID={`drawer-${entry.key}`}
+          >
+            <VectorImage image={entry.icon} color={theme.primary} size={22} />
+            <AppText size={15} style={styles.label}>
+              {entry.label}
+            </AppText>
+          </Pressable>
+        ))}
+      </View>
     </ScrollView>
   );
 }

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { Texts } from '../../app/texts';
 import { AppOptions } from '../../services/appOptions';
@@ -6,7 +7,7 @@ import { Auth, AuthController } from '../../services/auth';
 import { applyPackagedConfig, resetPackagedConfig } from '../../services/packagedConfig';
 import { MainDrawerContent } from './MainDrawer';
 import { MainPage } from './MainPage';
-import { MainPageController, MainPageIndex } from './mainPageController';
+import { MainPageController, MainPageIndex, TAB_ANIMATION_MS } from './mainPageController';
 
 // The drawer's gestures and animation need the phone's native runtime; in Node it is a plain container
 // that shows its content while open.
@@ -31,6 +32,14 @@ jest.mock('react-native-drawer-layout', () => {
   };
 });
 
+// The tabs' own contents load from the site and are tested with their screens; here they are names.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('./sections/HomeSection', () => require('./__support__/namedSections'));
+jest.mock('./sections/CategorySection', () => require('./__support__/namedSections'));
+jest.mock('./sections/BasketSection', () => require('./__support__/namedSections'));
+jest.mock('./sections/ProfileSection', () => require('./__support__/namedSections'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 async function signIn(name: string | undefined) {
   Auth.instance.user.token = 'token';
   Auth.instance.user.name = name;
@@ -42,6 +51,9 @@ afterEach(async () => {
   AppOptions.reset();
   resetPackagedConfig();
 });
+
+/** Lets the pager's slide run to its end inside act. */
+const slideEnds = () => act(() => new Promise<void>((ok) => setTimeout(ok, TAB_ANIMATION_MS + 100)));
 
 const selectedTabs = () =>
   screen
@@ -62,6 +74,7 @@ describe('MainPage', () => {
     await render(<MainPage />);
     expect(screen.getByRole('header')).toHaveTextContent(Texts.welcome);
     await fireEvent.press(screen.getByRole('tab', { name: Texts.account }));
+    await slideEnds();
     expect(selectedTabs()).toEqual([Texts.account]);
     await signIn('مریم');
     expect(screen.getByRole('header')).toHaveTextContent('مریم');
@@ -73,8 +86,32 @@ describe('MainPage', () => {
     await render(<MainPage />);
     await fireEvent.press(screen.getByRole('button', { name: Texts.openMenu }));
     await fireEvent.press(screen.getByRole('menuitem', { name: Texts.categories }));
+    await slideEnds();
     expect(selectedTabs()).toEqual([Texts.category]);
     expect(screen.queryByTestId('drawer-open')).toBeNull();
+  });
+
+  test('the back button closes the open drawer and is left to others once it is closed', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const listen = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    try {
+      await render(<MainPage />);
+      expect(handlers).toHaveLength(0);
+      await fireEvent.press(screen.getByRole('button', { name: Texts.openMenu }));
+      expect(screen.getByTestId('drawer-open')).toBeTruthy();
+      let handled: boolean | null | undefined;
+      await act(async () => {
+        handled = handlers[handlers.length - 1]!();
+      });
+      expect(handled).toBe(true);
+      expect(screen.queryByTestId('drawer-open')).toBeNull();
+      expect(handlers).toHaveLength(0);
+    } finally {
+      listen.mockRestore();
+    }
   });
 });
 
@@ -146,5 +183,12 @@ describe('drawer', () => {
     await fireEvent.press(screen.getByRole('menuitem', { name: Texts.categories }));
     expect(controller.index).toBe(MainPageIndex.category);
     expect(close).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([Texts.posts, Texts.products])('%s closes the drawer as its page opens', async (name) => {
+    const close = jest.fn();
+    await render(<MainDrawerContent controller={new MainPageController()} close={close} />);
+    await fireEvent.press(screen.getByRole('menuitem', { name }));
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });

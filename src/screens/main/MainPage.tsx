@@ -1,11 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, BackHandler, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { RootStackParamList } from '../../app/routes';
 import { pushRoute } from '../../app/routes';
-import { Texts } from '../../app/texts';
+import { setInert, useFocusWhile } from '../../app/modalFocus';
+import { A11yTexts, Texts } from '../../app/texts';
 import { AppText } from '../../components/AppText';
 import { IconButton } from '../../components/IconButton';
 import type { VectorImages } from '../../components/images';
@@ -44,6 +45,9 @@ export function MainPage({ route, initialTab }: Props) {
   const tag = useMemo(() => `main-page-${++pageCounter}`, []);
   const controller = useMemo(() => new MainPageController(first), [first]);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawerRef = useRef<View>(null);
+  const pageRef = useRef<View>(null);
+  useDrawerAccessibility(drawerOpen, setDrawerOpen, drawerRef, pageRef);
   useNotifier(controller);
   useNotifier(AuthController.instance);
   const theme = useTheme();
@@ -66,11 +70,25 @@ export function MainPage({ route, initialTab }: Props) {
       direction="rtl"
       drawerPosition="right"
       drawerStyle={{ backgroundColor: theme.containerLowest, width: 300 }}
+      overlayAccessibilityLabel={A11yTexts.closeMenu}
       renderDrawerContent={() => (
-        <MainDrawerContent controller={controller} close={() => setDrawerOpen(false)} />
+        <View
+          ref={drawerRef}
+          style={styles.page}
+          // Closed, the drawer is out of reach of Tab and readers; open, the page under it is.
+          aria-hidden={!drawerOpen}
+          importantForAccessibility={drawerOpen ? 'auto' : 'no-hide-descendants'}
+        >
+          <MainDrawerContent controller={controller} close={() => setDrawerOpen(false)} />
+        </View>
       )}
     >
-      <View style={[styles.page, { backgroundColor: theme.background }]} testID="main-page">
+      <View
+        ref={pageRef}
+        style={[styles.page, { backgroundColor: theme.background }]}
+        testID="main-page"
+        importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
+      >
         <View style={[styles.appBar, { backgroundColor: theme.appBarBackground }]}>
           <IconButton
             image="menu"
@@ -106,6 +124,40 @@ export function MainPage({ route, initialTab }: Props) {
       </View>
     </Drawer>
   );
+}
+
+/**
+ * The open drawer takes focus (its first entry) and gives it back on closing; Escape and the Android
+ * back button close it. Only the drawer or only the page can be reached, never both.
+ */
+function useDrawerAccessibility(
+  open: boolean,
+  setOpen: (open: boolean) => void,
+  drawerRef: React.RefObject<View | null>,
+  pageRef: React.RefObject<View | null>,
+) {
+  useFocusWhile(drawerRef, open, false, 'first');
+  useEffect(() => {
+    setInert(drawerRef.current, !open);
+    setInert(pageRef.current, open);
+  }, [open, drawerRef, pageRef]);
+  useEffect(() => {
+    if (!open) return;
+    if (Platform.OS === 'web') {
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key !== 'Escape') return;
+        e.preventDefault();
+        setOpen(false);
+      };
+      document.addEventListener('keydown', onKey);
+      return () => document.removeEventListener('keydown', onKey);
+    }
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setOpen(false);
+      return true;
+    });
+    return () => sub.remove();
+  }, [open, setOpen]);
 }
 
 /** The four tab contents side by side; only the bottom bar and the drawer move between them. */
