@@ -18,6 +18,7 @@ import type { EngineFactory, PlaybackEngine } from './engine';
 import { createExpoEngine } from './expoEngine';
 import { openLocalSource } from './localSource';
 import { mediaHeadersFor } from './mediaHeaders';
+import { mediaTokenReady } from './mediaWorker';
 import { PlaybackMemory, resumePoint } from './playbackMemory';
 import { PlayerIcon } from './playerIcons';
 import { StreamVideoController, type StreamVideoDeps } from './streamVideoController';
@@ -60,6 +61,7 @@ function makeDeps(): StreamVideoDeps {
     createEngine: (source) => engineFactory(source),
     onlineSource: (address) => ({ uri: address.trim(), headers: mediaHeadersFor(address.trim()) }),
     openLocal: openLocalSource,
+    prepareOnline: mediaTokenReady,
   };
 }
 

@@ -5,7 +5,7 @@ import { Auth } from '../../services/auth';
 
 /**
  * The bearer token for a media address, only when it is https on the site's own host and port. Phones
- * send it as the source's request headers; the web's service worker adds it (see public/token-sw.js).
+ * send it as the source's request headers; the web's service worker adds it (see public/media-token-sw.js).
  */
 export function mediaHeadersFor(address: string): Record<string, string> | undefined {
   if (Platform.OS === 'web') return undefined;

@@ -35,6 +35,8 @@ export interface StreamVideoDeps {
   /** The network source for an address (with request headers where the platform needs them). */
   onlineSource(address: string): EngineSource;
   openLocal(path: string): Promise<LocalSource>;
+  /** Resolves once online requests will carry the token (the web's service worker). */
+  prepareOnline?: () => Promise<void>;
   fullscreen?: PlayerFullscreenState;
   afterFrame?: (run: () => void) => void;
 }
@@ -142,6 +144,9 @@ export class StreamVideoController extends ChangeNotifier {
           local.release();
           return;
         }
+      } else {
+        await this.deps.prepareOnline?.();
+        if (this.moved(generation)) return;
       }
       engine = this.deps.createEngine(local ? { uri: local.uri } : this.deps.onlineSource(source));
       const slot: EngineSlot = { id: this.nextSlotId++, engine, visible: false };

@@ -1,0 +1,5 @@
+/**
+ * Resolves once online media requests carry the learner's token where the platform needs help for it
+ * (the web's service worker); at once on phones, whose sources send their own headers.
+ */
+export declare function mediaTokenReady(): Promise<void>;

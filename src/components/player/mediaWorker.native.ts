@@ -1,0 +1,2 @@
+/** Phones send the token as the source's request headers (see mediaHeaders). */
+export async function mediaTokenReady(): Promise<void> {}
