@@ -87,6 +87,8 @@ export function CheckoutPage(_props: CheckoutPageProps) {
   const [gateway, setGateway] = useState<string | undefined>(undefined);
   const [accepted, setAccepted] = useState(false);
   const [termsOpen, setTermsOpen] = useState(false);
+  // The terms are laid out once first asked for; until then there is nothing to animate.
+  const [termsShown, setTermsShown] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [handoff, setHandoff] = useState<Handoff | undefined>(undefined);
   // Read synchronously, so that a second press before the redraw sends nothing.
@@ -153,27 +155,17 @@ export function CheckoutPage(_props: CheckoutPageProps) {
     const paid = requiresPayment;
     busy.current = true;
     setSubmitting(true);
+    // An in-app browser closed again before the submission ended: its outcome is asked for after it.
+    let askNow: number | undefined;
     try {
       await updateBilling(fields);
       const placed = await placeOrder({ gateway, usesNewCheckoutContract, requestId, requiresPayment: paid });
       if (placed.kind === 'payment') {
         // The site emptied its cart when it took the order.
         void Basket.instance.syncBasket().catch(() => undefined);
-        await handOff(placed.url, placed.orderId);
-        return;
-      }
-      let synced = false;
-      try {
-        await Basket.instance.syncBasket();
-        synced = true;
-      } catch {
-        synced = false;
-      }
-      if (!synced) Basket.instance.clearLocal();
-      orderChanged();
-      if (shown.current) {
-        replaceAll('/home');
-        showDialog(<OrderSuccessPage orderId={placed.orderId} />);
+        if (await handOff(placed.url, placed.orderId)) askNow = placed.orderId;
+      } else {
+        await finishFreeOrder(placed.orderId);
       }
     } catch (e) {
       if (shown.current) ui().showSnackbar(submissionFailureText(e));
@@ -181,15 +173,33 @@ export function CheckoutPage(_props: CheckoutPageProps) {
       busy.current = false;
       if (shown.current) setSubmitting(false);
     }
+    if (askNow !== undefined) void checkPayment(askNow);
   }
 
-  /** Opens exactly the address that was checked; the screen then waits for the learner to come back. */
-  async function handOff(url: string, orderId: number | undefined) {
+  /** The site placed a free order: the cart (emptied there) read back, then the success page. */
+  async function finishFreeOrder(orderId: number) {
+    try {
+      await Basket.instance.syncBasket();
+    } catch {
+      Basket.instance.clearLocal();
+    }
+    orderChanged();
+    if (shown.current) {
+      replaceAll('/home');
+      showDialog(<OrderSuccessPage orderId={orderId} />);
+    }
+  }
+
+  /**
+   * Opens exactly the address that was checked; the screen then waits for the learner to come back.
+   * True when the browser has already been closed again (the outcome is worth asking for now).
+   */
+  async function handOff(url: string, orderId: number | undefined): Promise<boolean> {
     const { opened, closed } = await openPaymentPage(url);
     if (!opened) throw new CheckoutFailure(T.cannotOpenPayment);
-    if (!shown.current) return;
+    if (!shown.current) return false;
     setHandoff({ orderId, url, state: 'opened' });
-    if (closed) void checkPayment(orderId);
+    return closed;
   }
 
   async function checkPayment(orderId = handoff?.orderId) {
@@ -218,14 +228,16 @@ export function CheckoutPage(_props: CheckoutPageProps) {
     // An older plugin has no request ids; its page for this order is still the one it gave.
     busy.current = true;
     setSubmitting(true);
+    let askNow = false;
     try {
-      await handOff(handoff.url, handoff.orderId);
+      askNow = await handOff(handoff.url, handoff.orderId);
     } catch (e) {
       if (shown.current) ui().showSnackbar(submissionFailureText(e));
     } finally {
       busy.current = false;
       if (shown.current) setSubmitting(false);
     }
+    if (askNow) void checkPayment(handoff.orderId);
   }
 
   const waitingForPayment =
@@ -350,7 +362,10 @@ export function CheckoutPage(_props: CheckoutPageProps) {
                 accessibilityRole="button"
                 accessibilityState={{ expanded: termsOpen }}
                 aria-expanded={termsOpen}
-                onPress={() => setTermsOpen((o) => !o)}
+                onPress={() => {
+                  setTermsShown(true);
+                  setTermsOpen((o) => !o);
+                }}
                 style={styles.termsHeader}
               >
                 <AppText weight="semibold">{T.terms}</AppText>
@@ -358,11 +373,13 @@ export function CheckoutPage(_props: CheckoutPageProps) {
                   {termsOpen ? '▲' : '▼'}
                 </AppText>
               </Pressable>
-              <ExpandableSection expand={termsOpen} testID="checkout-terms">
-                <AppText style={styles.termsText} color={theme.onSurfaceVariant}>
-                  {form.terms}
-                </AppText>
-              </ExpandableSection>
+              {termsShown ? (
+                <ExpandableSection expand={termsOpen} testID="checkout-terms">
+                  <AppText style={styles.termsText} color={theme.onSurfaceVariant}>
+                    {form.terms}
+                  </AppText>
+                </ExpandableSection>
+              ) : null}
             </View>
 
             <Choice
