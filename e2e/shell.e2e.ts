@@ -3,7 +3,9 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { A11yTexts, Texts } from '../src/app/texts';
+import { A11yTexts, ConfirmationTexts, Texts } from '../src/app/texts';
+import { ErrorTexts } from '../src/services/appErrorMessage';
+import { expectAccessible } from './a11y';
 import { SCREENSHOTS, startHarness, type Harness } from './browser';
 
 let h: Harness;
@@ -58,18 +60,22 @@ test('the splash screen, then the main page with its four tabs, right to left in
     Texts.basket,
     Texts.account,
   ]);
-  expect(await page.getByRole('tab', { name: Texts.home }).getAttribute('aria-selected')).toBe('true');
+  expect(await page.getByRole('tab', { name: Texts.home, exact: true }).getAttribute('aria-selected')).toBe(
+    'true',
+  );
   // Right to left: the first tab sits at the right edge.
-  const homeBox = await page.getByRole('tab', { name: Texts.home }).boundingBox();
-  const accountBox = await page.getByRole('tab', { name: Texts.account }).boundingBox();
+  const homeBox = await page.getByRole('tab', { name: Texts.home, exact: true }).boundingBox();
+  const accountBox = await page.getByRole('tab', { name: Texts.account, exact: true }).boundingBox();
   expect(homeBox!.x).toBeGreaterThan(accountBox!.x);
   expect(await page.title()).toBe('آکادمی کلوارا');
   await shot(page, 'main-light');
 
-  await page.getByRole('tab', { name: Texts.basket }).click();
+  await page.getByRole('tab', { name: Texts.basket, exact: true }).click();
   await page.getByTestId('section-basket').waitFor();
   await page.waitForTimeout(400);
-  expect(await page.getByRole('tab', { name: Texts.basket }).getAttribute('aria-selected')).toBe('true');
+  expect(await page.getByRole('tab', { name: Texts.basket, exact: true }).getAttribute('aria-selected')).toBe(
+    'true',
+  );
   expect(await page.getByTestId('section-home').isVisible()).toBe(false);
 
   await page.getByRole('button', { name: Texts.notifications }).click();
@@ -91,11 +97,144 @@ test('a site that forces an update shows the update page and nothing else', asyn
   await shot(page, 'update');
 });
 
-test('with the site down the main page still follows the splash screen', async () => {
+test('with the site down the main page follows the splash screen and says so once', async () => {
   await h.switches({ down: 'reset' });
   const { page } = await h.newPage();
   await openApp(page);
   await expectMainPage(page);
+  const snackbar = page.getByTestId('snackbar');
+  await snackbar.getByText(ErrorTexts.connection).waitFor();
+  // Said in a live region that readers announce.
+  expect(await page.locator('[aria-live="polite"]').filter({ has: snackbar }).count()).toBe(1);
+  await snackbar.click();
+  await page.waitForTimeout(1500);
+  expect(await page.getByTestId('snackbar').filter({ hasText: ErrorTexts.connection }).count()).toBe(0);
+});
+
+/** The element with focus: its accessible name (or text) and the test ids of the frames it is in. */
+function focused(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const frames: string[] = [];
+    for (let n: HTMLElement | null = el; n; n = n.parentElement) {
+      const id = n.getAttribute('data-testid');
+      if (id) frames.push(id);
+    }
+    return { name: el?.getAttribute('aria-label') ?? el?.innerText?.trim() ?? '', frames };
+  });
+}
+
+test('the keyboard reaches the main page, the drawer and a dialog; focus goes in and comes back', async () => {
+  const { page } = await h.newPage();
+  await openApp(page);
+  await expectMainPage(page);
+  await page.waitForTimeout(300);
+  await expectAccessible(page, 'main page');
+
+  const reached: string[] = [];
+  for (let i = 0; i < 120 && reached[reached.length - 1] !== Texts.account; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    // Nothing of the closed drawer is reachable.
+    expect(now.frames).not.toContain('main-drawer');
+    reached.push(now.name);
+  }
+  expect(reached).toEqual(expect.arrayContaining([Texts.openMenu, Texts.search, Texts.notifications]));
+  const tabs = [Texts.home, Texts.category, Texts.basket, Texts.account];
+  expect(reached.filter((n) => tabs.includes(n as never))).toEqual(tabs);
+
+  await page.getByRole('button', { name: Texts.openMenu }).focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.closest('[data-testid="main-drawer"]') !== null);
+  expect((await focused(page)).name).toBe(Texts.signInOrRegister);
+  expect(await page.getByTestId('main-page').getAttribute('inert')).not.toBeNull();
+  await page.waitForTimeout(400);
+  await expectAccessible(page, 'open drawer');
+
+  // A dialog from the drawer by keyboard: focus on the dialog, the rest out of reach.
+  await page.getByTestId('main-drawer').getByRole('menuitem', { name: Texts.aboutUs }).focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog');
+  await dialog.waitFor();
+  expect(await dialog.getAttribute('aria-modal')).toBe('true');
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+  for (let i = 0; i < 3; i++) {
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => document.activeElement?.closest('[role="dialog"]') !== null)).toBe(true);
+  }
+  await expectAccessible(page, 'dialog');
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached' });
+  await page.waitForFunction(
+    (name) => document.activeElement?.getAttribute('aria-label') === name,
+    Texts.aboutUs,
+  );
+
+  // Escape closes the drawer and focus is back on its button.
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="main-page"]')?.hasAttribute('inert') === false,
+  );
+  await page.waitForFunction(
+    (name) => document.activeElement?.getAttribute('aria-label') === name,
+    Texts.openMenu,
+  );
+  expect(await page.getByTestId('main-page').getAttribute('inert')).toBeNull();
+});
+
+test('a confirmation closed with Escape answers no', async () => {
+  const { page } = await h.newPage();
+  await openApp(page);
+  await expectMainPage(page);
+  await page.waitForFunction(() => 'kelvaraTest' in window);
+  const answer = page.evaluate(() =>
+    (window as unknown as { kelvaraTest: { confirm(m: string): Promise<boolean> } }).kelvaraTest.confirm(
+      'این جلسه حذف شود؟',
+    ),
+  );
+  const dialog = page.getByRole('dialog');
+  await dialog.getByText('این جلسه حذف شود؟').waitFor();
+  await dialog.getByRole('button', { name: ConfirmationTexts.yes }).waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+  await expectAccessible(page, 'confirmation');
+  await page.keyboard.press('Escape');
+  expect(await answer).toBe(false);
+  await dialog.waitFor({ state: 'detached' });
+});
+
+test('an address with an id, reloaded, opens that screen with that id', async () => {
+  const { page } = await h.newPage();
+  await page.goto(`${h.origin}/product/102`);
+  await page.reload();
+  await page.getByRole('heading', { name: 'جاوااسکریپت پیشرفته' }).first().waitFor();
+  expect(new URL(page.url()).pathname).toBe('/product/102');
+});
+
+test('the page policy keeps injected scripts from running', async () => {
+  const { page } = await h.newPage();
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
+  await openApp(page);
+  await expectMainPage(page);
+  // No async function here: the page runs the function's text as it is.
+  const ran = await page.evaluate(() => {
+    const w = window as unknown as { injected?: boolean };
+    const script = document.createElement('script');
+    script.textContent = 'window.injected = true';
+    document.body.appendChild(script);
+    const img = document.createElement('img');
+    img.setAttribute('onerror', 'window.injected = true');
+    img.src = 'data:,';
+    document.body.appendChild(img);
+    return new Promise<boolean>((ok) => setTimeout(() => ok(w.injected === true), 200));
+  });
+  expect(ran).toBe(false);
+  expect(refused.length).toBeGreaterThan(0);
+  // The app itself still works under the policy: the site's options arrived and the drawer opens.
+  await page.getByRole('button', { name: Texts.openMenu }).click();
+  await page.getByTestId('main-drawer').getByRole('menuitem', { name: Texts.terms }).waitFor();
 });
 
 test('the drawer lists its entries and opens the three dialogs', async () => {
@@ -145,7 +284,9 @@ test('the drawer lists its entries and opens the three dialogs', async () => {
 
   await drawer.getByRole('menuitem', { name: Texts.categories }).click();
   await page.getByTestId('section-category').waitFor();
-  expect(await page.getByRole('tab', { name: Texts.category }).getAttribute('aria-selected')).toBe('true');
+  expect(
+    await page.getByRole('tab', { name: Texts.category, exact: true }).getAttribute('aria-selected'),
+  ).toBe('true');
 });
 
 test('lists scroll by dragging with the mouse as with a finger', async () => {
@@ -194,7 +335,7 @@ test('the site colours and dark mode are kept for the next start', async () => {
   await page.reload();
   await expectMainPage(page);
   expect(await background(page, 'main-page')).toBe('rgb(27, 31, 36)');
-  const selectedLabel = page.getByRole('tab', { name: Texts.home }).getByText(Texts.home);
+  const selectedLabel = page.getByRole('tab', { name: Texts.home, exact: true }).getByText(Texts.home);
   expect(await selectedLabel.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(121, 134, 203)');
 
   // A first start without the site: default colours, following the system (light here).

@@ -39,16 +39,21 @@ export function ensureWebBuild(outDir, options = {}) {
   const out = join(ROOT, outDir);
   const stampFile = join(out, '.build-stamp.json');
   const sourcesTime = Math.max(...SOURCES.map((s) => newest(join(ROOT, s))));
-  const wanted = { infoJson: options.infoJson ?? null };
+  // The browser tests' builds carry the shell's test hooks; no other build does.
+  const testHooks = outDir.startsWith('dist-e2e');
+  const wanted = { infoJson: options.infoJson ?? null, testHooks };
   if (existsSync(stampFile) && existsSync(join(out, 'index.html'))) {
     try {
       const stamp = JSON.parse(readFileSync(stampFile, 'utf8'));
-      if (stamp.builtAt >= sourcesTime && stamp.infoJson === wanted.infoJson) return false;
+      if (stamp.builtAt >= sourcesTime && stamp.infoJson === wanted.infoJson && stamp.testHooks === testHooks)
+        return false;
     } catch {
       // Rebuild.
     }
   }
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+  if (testHooks) env.EXPO_PUBLIC_KELVARA_TEST_HOOKS = '1';
+  else delete env.EXPO_PUBLIC_KELVARA_TEST_HOOKS;
   if (options.infoJson !== undefined) {
     const file = join(tmpdir(), `kelvara-${outDir}-info.json`);
     writeFileSync(file, options.infoJson);

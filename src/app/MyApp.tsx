@@ -3,7 +3,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo, type ComponentType } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,51 +11,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { queryClient } from '../components/data';
 import { ActiveDownloadsOverlay } from '../components/offline/ActiveDownloadsOverlay';
 import { useNotifier } from '../components/useNotifier';
-import { MainPage } from '../screens/main/MainPage';
-import { OfflineCoursesPage } from '../screens/offline/OfflineCoursesPage';
-import { ChapterPage } from '../screens/lesson/ChapterPage';
-import { ProfilePage } from '../screens/account/ProfilePage';
-import { OrderPage } from '../screens/orders/OrderPage';
-import { OrdersPage } from '../screens/orders/OrdersPage';
-import { CheckoutPage } from '../screens/checkout/CheckoutPage';
-import { ProductCommentPage } from '../screens/catalogue/ProductCommentPage';
-import { NotificationsPage } from '../screens/catalogue/NotificationsPage';
-import { SearchPage } from '../screens/catalogue/SearchPage';
-import { PostListPage } from '../screens/catalogue/PostListPage';
-import { ProductListPage } from '../screens/catalogue/ProductListPage';
-import { PostPage } from '../screens/catalogue/PostPage';
-import { ProductPage } from '../screens/catalogue/ProductPage';
-import { SplashPage } from '../screens/SplashPage';
-import { UpdatePage } from '../screens/UpdatePage';
 import { AppOptions } from '../services/appOptions';
 import { appName } from '../services/packagedConfig';
 import { fontFiles, navigationTheme, ThemeContext, uiTheme } from '../theme';
 import { DialogHost } from './DialogHost';
 import { createLinking, navigationRef, type RootStackParamList, type RouteName } from './routes';
+import { prefetchScreensSoon, screens } from './screens';
 import { ScreenFrame, setActiveDownloadsOverlay } from './ScreenFrame';
 import { SnackbarHost } from './SnackbarHost';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** The screen of every route. */
-export const screens: Record<RouteName, ComponentType<any>> = {
-  '/': SplashPage,
-  '/home': MainPage,
-  '/product': ProductPage,
-  '/post': PostPage,
-  '/productsList': ProductListPage,
-  '/postsList': PostListPage,
-  '/search': SearchPage,
-  '/notifications': NotificationsPage,
-  '/checkOut': CheckoutPage,
-  '/productComments': ProductCommentPage,
-  '/productChapter': ChapterPage,
-  '/profile': ProfilePage,
-  '/orders': OrdersPage,
-  '/order': OrderPage,
-  '/updatePage': UpdatePage,
-  OfflineCoursesPage: OfflineCoursesPage,
-};
 
 const linking = createLinking();
 
@@ -86,6 +51,7 @@ export function MyApp() {
               theme={navTheme}
               documentTitle={{ formatter: () => appName }}
               direction="rtl"
+              onReady={() => prefetchScreensSoon()}
             >
               <Stack.Navigator
                 initialRouteName="/"

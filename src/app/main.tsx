@@ -21,6 +21,17 @@ function applyRightToLeft(): void {
   I18nManager.forceRTL(true);
 }
 
+/**
+ * Browser-test builds only (the variable is fixed at build time, so other builds drop this): a way
+ * for the journeys to ask the shell's own questions before any screen asks them.
+ */
+function installTestHooks(): void {
+  if (process.env.EXPO_PUBLIC_KELVARA_TEST_HOOKS !== '1' || typeof window === 'undefined') return;
+  void import('../dialogs/ConfirmationDialog').then(({ confirm }) => {
+    (window as unknown as { kelvaraTest?: unknown }).kelvaraTest = { confirm };
+  });
+}
+
 let started: Promise<void> | undefined;
 
 /** Runs the start-up once: platform first, then the ordered steps; the app is shown after them. */
@@ -28,6 +39,7 @@ export function begin(): Promise<void> {
   started ??= (async () => {
     setPlatform(createPlatform());
     applyRightToLeft();
+    installTestHooks();
     await startUp();
   })();
   return started;

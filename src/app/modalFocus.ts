@@ -35,6 +35,33 @@ function inertOutside(el: HTMLElement): () => void {
   return () => changed.forEach((s) => s.removeAttribute('inert'));
 }
 
+/** Tab and Shift+Tab go round the controls inside `el` instead of leaving it for the browser's own. */
+const modals: HTMLElement[] = [];
+
+function keepTabInside(el: HTMLElement): () => void {
+  modals.push(el);
+  const onKey = (e: KeyboardEvent) => {
+    // Only the topmost of stacked dialogs keeps the focus.
+    if (e.key !== 'Tab' || modals[modals.length - 1] !== el) return;
+    const controls = Array.from(el.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+      (c) => c.offsetParent !== null || c === document.activeElement,
+    );
+    const first = controls[0] ?? el;
+    const last = controls[controls.length - 1] ?? el;
+    const active = document.activeElement;
+    const inside = active instanceof Node && el.contains(active);
+    if (!inside || (e.shiftKey ? active === first || active === el : active === last)) {
+      e.preventDefault();
+      (e.shiftKey ? last : first).focus();
+    }
+  };
+  document.addEventListener('keydown', onKey);
+  return () => {
+    document.removeEventListener('keydown', onKey);
+    modals.splice(modals.indexOf(el), 1);
+  };
+}
+
 /** Focus on the first control inside (else the container), or on the container itself. */
 export function focusInside(node: unknown, target: 'first' | 'container' = 'first'): void {
   const el = asElement(node);
@@ -67,12 +94,19 @@ export function useFocusWhile(
     const el = asElement(ref.current);
     const previous = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
     const undoInert = el && modal ? inertOutside(el) : () => undefined;
+    const undoTab = el && modal ? keepTabInside(el) : () => undefined;
     // After the opening frame, so the content is laid out and focusable.
     const timer = setTimeout(() => focusInside(ref.current, target), 0);
     return () => {
       clearTimeout(timer);
+      undoTab();
       undoInert();
-      if (previous && previous.isConnected && previous !== document.body) previous.focus();
+      // After this commit's other effects: the element may only now stop being inert.
+      if (previous && previous !== document.body) {
+        setTimeout(() => {
+          if (previous.isConnected) previous.focus();
+        }, 0);
+      }
     };
   }, [ref, active, modal, target]);
 }

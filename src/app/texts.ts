@@ -1,31 +1,31 @@
 // The app shell's Persian texts, exactly as the product uses them.
 
 export const Texts = {
-  invalidRequest: 'درخواست مورد نظر نامعتبر می باشد',
+  invalidRequest: 'درخواست مورد نظر نامعتبر می‌باشد',
   noAnswer: 'پاسخی از سمت سرور دریافت نشد. مجددا اقدام بفرمایید',
-  updateLine1: 'این نسخه از نرم افزار قابل استفاده نیست',
+  updateLine1: 'این نسخه از نرم‌افزار قابل استفاده نیست',
   updateLine2: 'لطفا نسخه جدید را نصب کنید.',
   goToDownload: 'رفتن به صفحه دانلود',
   account: 'حساب کاربری',
   welcome: 'سلام خوش آمدید',
   openMenu: 'باز کردن فهرست',
   search: 'جستجو',
-  notifications: 'اعلانها',
-  signInForNotifications: 'برای مشاهده اعلان ها ابتدا وارد شوید',
+  notifications: 'اعلان‌ها',
+  signInForNotifications: 'برای مشاهده اعلان‌ها ابتدا وارد شوید',
   home: 'خانه',
-  category: 'دستهبندی',
+  category: 'دسته‌بندی',
   basket: 'سبد خرید',
-  signInOrRegister: 'ورود یا ثبت نام',
-  categories: 'دسته بندی ها',
-  posts: 'نوشته ها',
-  latestPosts: 'آخرین نوشته ها',
+  signInOrRegister: 'ورود یا ثبت‌نام',
+  categories: 'دسته‌بندی‌ها',
+  posts: 'نوشته‌ها',
+  latestPosts: 'آخرین نوشته‌ها',
   products: 'محصولات',
   latestProducts: 'آخرین محصولات',
-  myCourses: 'دورههای من',
+  myCourses: 'دوره‌های من',
   contactUs: 'تماس با ما',
   aboutUs: 'درباره ما',
   terms: 'قوانین و مقررات',
-  mailSubject: 'نرم افزار',
+  mailSubject: 'نرم‌افزار',
   contactFailed: 'راه‌های تماس دریافت نشد.',
 } as const;
 
@@ -35,4 +35,10 @@ export const A11yTexts = {
   closeMenu: 'بستن فهرست',
   menu: 'فهرست',
   back: 'بازگشت',
+} as const;
+
+/** The two answers of a confirmation. */
+export const ConfirmationTexts = {
+  yes: 'بله',
+  no: 'خیر',
 } as const;

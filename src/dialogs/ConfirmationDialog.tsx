@@ -1,14 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { askDialog, useDialogAnswer } from '../app/DialogHost';
+import { ConfirmationTexts } from '../app/texts';
 import { AppText } from '../components/AppText';
 import { useTheme } from '../theme';
 import { BaseDialog } from './BaseDialog';
 
-export const ConfirmationTexts = {
-  yes: 'بله',
-  no: 'خیر',
-} as const;
+export { ConfirmationTexts } from '../app/texts';
 
 export interface ConfirmationOptions {
   /** A title above the message; none by default. */

@@ -42,7 +42,7 @@ test('the first text entry heads the dialog; the others are buttons that open th
     'tel:02100000000',
     `mailto:support@kelvara.test?subject=${encodeURIComponent(Texts.mailSubject)}`,
   ]);
-  expect(decodeURIComponent(site.platform.urls.opened[1]!.split('subject=')[1]!)).toBe('نرم افزار');
+  expect(decodeURIComponent(site.platform.urls.opened[1]!.split('subject=')[1]!)).toBe(Texts.mailSubject);
 });
 
 test('a failing request is told with a retry that loads the entries', async () => {

@@ -9,7 +9,7 @@ import { readPackagedConfig, siteUrl } from './packagedConfig';
 import { ui } from './uiPort';
 
 export const StatusTexts = {
-  notFound: 'درخواست مورد نظر نامعتبر می باشد',
+  notFound: 'درخواست مورد نظر نامعتبر می‌باشد',
   timeout: 'پاسخی از سمت سرور دریافت نشد. مجددا اقدام بفرمایید',
 } as const;
 
