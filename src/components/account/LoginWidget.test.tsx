@@ -77,7 +77,7 @@ describe('mobile and code fields', () => {
     ['Persian digits', '۰۹۱۲۳۴۵۶۷۸۹', '09123456789'],
     ['Arabic-Indic digits', '٠٩١٢٣', '09123'],
   ])('typing into the mobile field: %s', async (_label, typed, expected) => {
-    await userEvent.setup({ delay: null }).type(field(AccountTexts.mobile), typed);
+    await userEvent.setup().type(field(AccountTexts.mobile), typed);
     expect(field(AccountTexts.mobile).props.value).toBe(expected);
   });
 
@@ -88,7 +88,7 @@ describe('mobile and code fields', () => {
     ['starting 08', '08123456789', '0'],
     ['letters', 'abc', ''],
   ])('pasting into the mobile field: %s', async (_label, pasted, expected) => {
-    await userEvent.setup({ delay: null }).paste(field(AccountTexts.mobile), pasted);
+    await userEvent.setup().paste(field(AccountTexts.mobile), pasted);
     expect(field(AccountTexts.mobile).props.value).toBe(expected);
   });
 
@@ -98,7 +98,7 @@ describe('mobile and code fields', () => {
     ['typing Persian digits', 'type', '۴۵۶', '456'],
     ['pasting a message', 'paste', 'کد شما: ۱۲۳۴۵۶۷', '123456'],
   ] as const)('code field: %s', async (_label, how, text, expected) => {
-    const user = userEvent.setup({ delay: null });
+    const user = userEvent.setup();
     await user[how](field(AccountTexts.code), text);
     expect(field(AccountTexts.code).props.value).toBe(expected);
   });
@@ -125,7 +125,7 @@ test('registration by mobile cannot start until the rules are accepted', async (
   site.answer = { status: 200, body: '{"success":true}' };
   await render(<LoginWidget />);
   await fireEvent.press(screen.getByRole('tab', { name: AccountTexts.register }));
-  await userEvent.setup({ delay: null }).type(field(AccountTexts.mobile), '09121112233');
+  await userEvent.setup().type(field(AccountTexts.mobile), '09121112233');
   const button = screen.getByRole('button', { name: AccountTexts.continue });
   expect(button).toBeDisabled();
   await fireEvent.press(button);
@@ -160,8 +160,8 @@ describe('a failed sign-in says what happened', () => {
     if (answer === 'unreachable') VantoroConfig.instance = new VantoroConfig('http://127.0.0.1:1', 2000);
     else site.answer = answer;
     await render(<LoginWidget />);
-    await userEvent.setup({ delay: null }).type(field(AccountTexts.username), 'learner');
-    await userEvent.setup({ delay: null }).type(field(AccountTexts.password), 'secret');
+    await userEvent.setup().type(field(AccountTexts.username), 'learner');
+    await userEvent.setup().type(field(AccountTexts.password), 'secret');
     await send(AccountTexts.signIn);
     expect(snackbars.snackbars).toEqual([text]);
     expect(Auth.instance.check()).toBe(false);
@@ -182,7 +182,7 @@ describe('a failed sign-in says what happened', () => {
     else site.answer = answer;
     offer('mobile');
     await render(<LoginWidget />);
-    await userEvent.setup({ delay: null }).type(field(AccountTexts.mobile), '09121112233');
+    await userEvent.setup().type(field(AccountTexts.mobile), '09121112233');
     await send(AccountTexts.continue);
     expect(snackbars.snackbars).toEqual(texts);
     expect(screen.queryByLabelText(AccountTexts.code)).toBeNull();
@@ -193,7 +193,7 @@ test('a code sign-in signs in and sends the number and the code as typed', async
   offer('both');
   site.answer = { status: 200, body: '{"success":true}' };
   await render(<LoginWidget />);
-  const user = userEvent.setup({ delay: null });
+  const user = userEvent.setup();
   await user.type(field(AccountTexts.mobile), '۰۹۱۲۱۱۱۲۲۳۳');
   await fireEvent.press(screen.getByRole('button', { name: AccountTexts.continue }));
   await user.type(await screen.findByLabelText(AccountTexts.code), '۱۲۳۴۵۶');
@@ -209,7 +209,7 @@ test('registration by user name says so and opens the sign-in with that name', a
   site.answer = { status: 200, body: '{"message":"User registered successfully.","user_id":5}' };
   await render(<LoginWidget />);
   await fireEvent.press(screen.getByRole('tab', { name: AccountTexts.register }));
-  const user = userEvent.setup({ delay: null });
+  const user = userEvent.setup();
   await user.type(field(AccountTexts.username), 'sara');
   await user.type(field(AccountTexts.password), 'secret-1');
   await fireEvent.press(screen.getByRole('button', { name: AccountTexts.register }));
@@ -225,7 +225,7 @@ test('an existing account: the service message only, the form stays', async () =
   site.answer = { status: 400, body: '{"code":"user_exists","message":"x"}' };
   await render(<LoginWidget />);
   await fireEvent.press(screen.getByRole('tab', { name: AccountTexts.register }));
-  await userEvent.setup({ delay: null }).type(field(AccountTexts.username), 'learner');
+  await userEvent.setup().type(field(AccountTexts.username), 'learner');
   await send(AccountTexts.register);
   expect(snackbars.snackbars).toEqual([AuthTexts.userExists]);
   expect(screen.getByRole('tab', { name: AccountTexts.register })).toBeSelected();

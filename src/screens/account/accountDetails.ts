@@ -35,8 +35,7 @@ export function readAccountDetails(content: Record<string, unknown>): AccountDet
   return details;
 }
 
-export type LoadedDetails =
-  { ok: true; details: AccountDetails } | { ok: false; message: string; cancelled: boolean };
+export type LoadedDetails = { ok: true; details: AccountDetails } | { ok: false; message: string };
 
 /** The account details, or what kept them from arriving. */
 export async function loadAccountDetails(signal?: AbortSignal): Promise<LoadedDetails> {
