@@ -498,7 +498,11 @@ const PRODUCTS: SeedProduct[] = [
     regular: '250000',
     rating: '4.4',
     sells: 930,
-    description: '<p>کنترل نسخه برای کار تیمی.</p>',
+    // Markup a careless editor could leave in a description: none of it may run in the app.
+    description:
+      '<p>کنترل نسخه برای کار تیمی.</p><script>window.kelvaraRan = "script"</script>' +
+      '<p><img src="/media/images/no-such-picture.png" onerror="window.kelvaraRan = \'onerror\'" alt="نمودار شاخه‌ها"></p>' +
+      '<p><a href="javascript:window.kelvaraRan = \'link\'">نمونهٔ پیوند</a></p>',
     meta: { duration: '۲ ساعت' },
     sections: simpleSections(109, 'گیت'),
   },

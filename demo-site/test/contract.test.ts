@@ -249,7 +249,7 @@ describe('comments', () => {
     expect(second.comment_children).toBeUndefined();
   });
 
-  test('a signed-in learner adds a product review and a reply; markup is kept as text and wrapped in <p>', async () => {
+  test('a signed-in learner adds a product review and a reply; only plain text tags stay markup', async () => {
     const a = await api(
       site,
       'add_comment_to_product',
@@ -270,14 +270,27 @@ describe('comments', () => {
     );
     expect(reply.json.status).toBe('success');
     const { comments } = (await api(site, 'product_comments', { product_id: '103' })).json;
-    expect(comments[0].comment_content).toBe(
-      '<p>&lt;p&gt;عالی &lt;script&gt;x()&lt;/script&gt;بود&lt;/p&gt;</p>',
-    );
+    expect(comments[0].comment_content).toBe('<p>عالی &lt;script&gt;x()&lt;/script&gt;بود</p>');
     expect(comments[0].comment_children[0]).toMatchObject({
-      comment_content: '<p>&lt;p&gt;پاسخ&lt;/p&gt;</p>',
+      comment_content: '<p>پاسخ</p>',
       comment_rating: '3',
       comment_author: SEED_READER.displayName,
     });
+  });
+
+  test.each([
+    ['<p>&lt;b&gt; و &lt;script&gt;</p>', '<p>&lt;b&gt; و &lt;script&gt;</p>'],
+    ['<p><b onclick="x()">پررنگ</b></p>', '<p>&lt;b onclick="x()"&gt;پررنگ</b></p>'],
+    ['<P><STRONG>a</STRONG><br/></P>', '<p><strong>a</strong><br/></p>'],
+  ])('a review %j is stored as %j', async (sent, stored) => {
+    await api(
+      site,
+      'add_comment_to_product',
+      { product_id: '107', comment_content: sent, rating: '5' },
+      learner,
+    );
+    const { comments } = (await api(site, 'product_comments', { product_id: '107' })).json;
+    expect(comments.map((c: any) => c.comment_content)).toContain(stored);
   });
 
   test('add-comment answers the JSON string; a report answers with reason phrase OK', async () => {

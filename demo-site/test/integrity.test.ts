@@ -161,7 +161,7 @@ test.each([
   } else {
     const { comments } = (await api(site, 'product_comments', { product_id: '103' })).json;
     expect(comments.map((c: any) => c.comment_content)).toContain(
-      '<p>قیمت &lt; ۵۰۰ و &lt;b&gt;نه&lt;/b&gt; بیشتر</p>',
+      '<p>قیمت &lt; ۵۰۰ و <b>نه</b> بیشتر</p>',
     );
   }
 });

@@ -1,4 +1,4 @@
-import { ApiError, escapeHtml } from '../http';
+import { ApiError } from '../http';
 import type { Site } from '../site';
 import { id, notFound, requireUser, requiredId, requiredText, siteDate, type UserRow } from './common';
 
@@ -63,12 +63,23 @@ function authorName(u: UserRow): string {
   return u.display_name || [u.first_name, u.last_name].filter(Boolean).join(' ') || u.username;
 }
 
-/**
- * Comment text as the writer typed it. Nothing is cut out ("قیمت < ۵۰۰" stays whole); course
- * comments, which are HTML, store it escaped, so no markup of the writer's own takes effect.
- */
+/** Comment text as the writer typed it. Nothing is cut out ("قیمت < ۵۰۰" stays whole). */
 function plain(text: string): string {
   return text.trim();
+}
+
+const COMMENT_TAG_OR_BRACKET = /<(\/?)(p|br|b|strong|em|i)\s*(\/?)>|[<>]/gi;
+
+/**
+ * A course comment is HTML, kept as the site's comment filter keeps it: a few bare text tags stay
+ * markup; every other tag, attribute or stray bracket is stored as text, so it never takes effect.
+ * Entities stay as sent ("&lt;b&gt;" shows as "<b>"). Without a paragraph of its own it is put in one.
+ */
+function commentHtml(text: string): string {
+  const kept = text.replace(COMMENT_TAG_OR_BRACKET, (match, close: string, name?: string, self?: string) =>
+    name ? `<${close}${name.toLowerCase()}${self}>` : match === '<' ? '&lt;' : '&gt;',
+  );
+  return /^<p>/i.test(kept) ? kept : `<p>${kept}</p>`;
 }
 
 function parentFor(
@@ -110,15 +121,7 @@ export function registerComments(site: Site): void {
       .prepare(
         "INSERT INTO comments (kind, target_id, parent_id, user_id, author, content, rating, created_at) VALUES ('product', ?, ?, ?, ?, ?, ?, ?)",
       )
-      .run(
-        productId,
-        parent,
-        user.id,
-        authorName(user),
-        `<p>${escapeHtml(words)}</p>`,
-        Number(ratingText),
-        Date.now(),
-      );
+      .run(productId, parent, user.id, authorName(user), commentHtml(words), Number(ratingText), Date.now());
     return { status: 'success', message: 'دیدگاه ثبت شد', comment_id: Number(r.lastInsertRowid) };
   });
 
