@@ -166,7 +166,9 @@ function inOwnProcess(root: string, op: string): Promise<Measured> {
     });
     let text = '';
     child.stdout!.on('data', (c: Buffer) => (text += c.toString()));
-    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(text) as Measured) : reject(new Error(`${op}: ${code}`))));
+    child.on('exit', (code) =>
+      code === 0 ? resolve(JSON.parse(text) as Measured) : reject(new Error(`${op}: ${code}`)),
+    );
   });
 }
 
@@ -209,7 +211,9 @@ async function main(): Promise<void> {
     }
     const figures = (m: Measured) =>
       `RSS +${mib(m.rssGrowth)} MiB, arrayBuffers +${mib(m.arrayBuffersGrowth)} MiB, external +${mib(m.externalGrowth)} MiB`;
-    console.log('  peak memory growth (RSS is the kernel\'s peak where it has one; external includes WebCrypto results)');
+    console.log(
+      "  peak memory growth (RSS is the kernel's peak where it has one; external includes WebCrypto results)",
+    );
     console.log('    own process: each operation alone in a fresh process, warmed up on 4 MiB');
     for (const k of names) console.log(`    ${k.padEnd(8)}  ${figures(own[k])}`);
     console.log('    timed runs: the peak of the rounds above, in one process after the other operations');
@@ -248,7 +252,9 @@ async function main(): Promise<void> {
       await fs.mkdir(path.dirname(part), { recursive: true });
       let bytes = 0;
       const dl = await measure(async () => {
-        bytes = (await download({ url, destination: part, headersFor: () => ({}), receiveTimeoutMs: 120_000 })).bytesWritten;
+        bytes = (
+          await download({ url, destination: part, headersFor: () => ({}), receiveTimeoutMs: 120_000 })
+        ).bytesWritten;
       });
       await fs.rm(path.join(root, 'store'), { recursive: true, force: true });
 
@@ -297,7 +303,10 @@ async function main(): Promise<void> {
   }
 }
 
-(process.env.BENCH_MEMORY_OP ? childMemory() : main()).catch((e) => {
+(process.env.BENCH_MEMORY_OP
+  ? childMemory()
+  : main().then(() => import('./webLoad').then((m) => m.webLoadBench()))
+).catch((e) => {
   console.error(e);
   process.exitCode = 1;
 });

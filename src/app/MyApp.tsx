@@ -5,7 +5,6 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { queryClient } from '../components/data';
@@ -13,8 +12,9 @@ import { ActiveDownloadsOverlay } from '../components/offline/ActiveDownloadsOve
 import { useNotifier } from '../components/useNotifier';
 import { AppOptions } from '../services/appOptions';
 import { appName } from '../services/packagedConfig';
-import { fontFiles, navigationTheme, ThemeContext, uiTheme } from '../theme';
+import { fontFiles, navigationTheme, ThemeContext, uiTheme, waitForFonts } from '../theme';
 import { DialogHost } from './DialogHost';
+import { GestureRoot } from './GestureRoot';
 import { createLinking, navigationRef, type RootStackParamList, type RouteName } from './routes';
 import { prefetchScreensSoon, screens } from './screens';
 import { ScreenFrame, setActiveDownloadsOverlay } from './ScreenFrame';
@@ -37,11 +37,11 @@ export function MyApp() {
   const theme = useMemo(() => uiTheme(options.themeFor(brightness)), [options, brightness, version]); // eslint-disable-line react-hooks/exhaustive-deps
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
 
-  if (!fontsLoaded && !fontError)
+  if (!fontsLoaded && !fontError && waitForFonts)
     return <View style={[styles.fill, { backgroundColor: theme.background }]} />;
   return (
     <QueryClientProvider client={queryClient}>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider>
           <ThemeContext.Provider value={theme}>
             <StatusBar style={theme.dark ? 'light' : 'dark'} />
@@ -67,7 +67,7 @@ export function MyApp() {
             <SnackbarHost />
           </ThemeContext.Provider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </QueryClientProvider>
   );
 }

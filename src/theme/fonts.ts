@@ -1,12 +1,20 @@
-import type { TextStyle } from 'react-native';
+import { FontDisplay, type FontSource } from 'expo-font';
+import { Platform, type TextStyle } from 'react-native';
+
+// Browsers draw the text at once in a system face and swap ours in when it has arrived.
+const face = (file: number): FontSource =>
+  Platform.OS === 'web' ? { uri: file, display: FontDisplay.SWAP } : file;
 
 // The packaged Persian font, registered under the theme's family name; each weight is its own face
 // because phones do not synthesise weights for custom fonts.
-export const fontFiles = {
-  IranYekan: require('../../assets/fonts/IranYekan-Regular.ttf'),
-  'IranYekan-SemiBold': require('../../assets/fonts/IranYekan-SemiBold.ttf'),
-  'IranYekan-Bold': require('../../assets/fonts/IranYekan-Bold.ttf'),
+export const fontFiles: Record<string, FontSource> = {
+  IranYekan: face(require('../../assets/fonts/IranYekan-Regular.ttf')),
+  'IranYekan-SemiBold': face(require('../../assets/fonts/IranYekan-SemiBold.ttf')),
+  'IranYekan-Bold': face(require('../../assets/fonts/IranYekan-Bold.ttf')),
 };
+
+/** Whether the first screen waits for the font: phones do, browsers show it when it comes. */
+export const waitForFonts = Platform.OS !== 'web';
 
 export type FontWeight = 'regular' | 'semibold' | 'bold';
 
