@@ -75,7 +75,7 @@ describe('the order list', () => {
   });
 
   test('signed out: asks to sign in and calls nothing', async () => {
-    Auth.instance.user.token = null;
+    Auth.instance.user.token = undefined;
     await renderShopRoute('/orders', OrdersPage);
     expect(screen.getByText(T.signInFirst)).toBeVisible();
     expect(t.site.requests).toHaveLength(0);
