@@ -9,6 +9,13 @@ import { lessonRowView, productDetails, sectionHeaderView, showsRating } from '.
 import { ProductPage } from './ProductPage';
 import { ProductTexts as T } from './texts';
 
+// The shimmer loops for as long as a picture has not loaded, which in Node is for ever; a still block
+// stands in so its frames do not land outside the test's act().
+jest.mock('../../components/Shimmer', () => {
+  const { View } = jest.requireActual('react-native');
+  return { Shimmer: ({ style }: { style?: unknown }) => <View style={style} /> };
+});
+
 const site = answeringSiteForEachTest('product');
 
 describe('lesson rows', () => {

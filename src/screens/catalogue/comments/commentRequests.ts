@@ -44,7 +44,8 @@ export async function sendPostComment(input: PostCommentInput): Promise<boolean>
     new ApiRequest(Endpoints.addComment),
     withParent({ post_id: String(input.postId), content: input.text }, input.parentCommentId),
   ).connect();
-  return !answer.failure && answer.response?.data === POST_COMMENT_ADDED;
+  // The answer is a bare JSON string, which the API client counts as no JSON object.
+  return answer.ok && answer.response?.data === POST_COMMENT_ADDED;
 }
 
 /**

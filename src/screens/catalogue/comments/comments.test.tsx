@@ -1,3 +1,4 @@
+import { closeAllDialogs } from '../../../app/DialogHost';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { FailureTexts } from '../../../services/appErrorMessage';
@@ -17,6 +18,7 @@ async function signIn() {
 }
 
 afterEach(async () => {
+  await act(async () => closeAllDialogs());
   await act(async () => Auth.instance.logout());
 });
 
@@ -93,7 +95,7 @@ describe('ProductCommentPage', () => {
   it('an empty list shows its text; an answer that cannot be read offers a retry', async () => {
     await openCourseComments([]);
     expect(await screen.findByText(T.none)).toBeTruthy();
-    screen.unmount();
+    await screen.unmount();
     await openCourseComments([{ comment_id: 'x' }]);
     expect(await screen.findByRole('button', { name: FailureTexts.retry })).toBeTruthy();
   });
