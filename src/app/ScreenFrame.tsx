@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { I18nManager, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTheme } from '../theme';
+import { physicalLeft } from '../theme/physical';
 
 /** Where the active-downloads overlay goes; the root sets what it draws. */
 let overlay: () => ReactNode = () => null;
@@ -11,30 +12,7 @@ export function setActiveDownloadsOverlay(render: () => ReactNode): void {
   overlay = render;
 }
 
-interface Layout {
-  os: string;
-  isRTL: boolean;
-  /** Phones mirror `left` and `right` under right to left unless told not to. */
-  swapsLeftAndRight: boolean;
-}
-
-function currentLayout(): Layout {
-  const constants = I18nManager.getConstants?.() as { doLeftAndRightSwapInRTL?: boolean } | undefined;
-  return {
-    os: Platform.OS,
-    isRTL: I18nManager.isRTL,
-    swapsLeftAndRight: constants?.doLeftAndRightSwapInRTL ?? true,
-  };
-}
-
-/**
- * An offset from the physical left edge whatever the layout direction. Browsers take `left` as it
- * is; phones laid out right to left turn `left` into `right`, so there the physical left is `right`.
- */
-export function physicalLeft(offset: number, layout: Layout = currentLayout()): ViewStyle {
-  const mirrored = layout.os !== 'web' && layout.isRTL && layout.swapsLeftAndRight;
-  return mirrored ? { right: offset } : { left: offset };
-}
+export { physicalLeft } from '../theme/physical';
 
 /** Every screen: clear of the system bars at top and bottom, with the downloads overlay above it. */
 export function ScreenFrame({ children }: { children?: ReactNode }) {

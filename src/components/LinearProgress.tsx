@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../theme';
+import { physicalLeft } from '../theme/physical';
 
 /** An indeterminate progress bar: a segment sliding across a track. */
 export function LinearProgress() {
@@ -31,6 +32,8 @@ export function LinearProgress() {
       <Animated.View
         style={[
           styles.bar,
+          // The slide is a transform, which no platform mirrors: it starts from the physical left.
+          physicalLeft(0),
           { width: width * 0.4, backgroundColor: theme.primary, transform: [{ translateX }] },
         ]}
       />
@@ -40,5 +43,5 @@ export function LinearProgress() {
 
 const styles = StyleSheet.create({
   track: { height: 4, width: '100%', overflow: 'hidden' },
-  bar: { height: 4, position: 'absolute', left: 0, top: 0 },
+  bar: { height: 4, position: 'absolute', top: 0 },
 });
