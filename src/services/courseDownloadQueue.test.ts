@@ -11,6 +11,7 @@ import {
   when,
   type Library,
   type VideoHosts,
+  transferring,
 } from './__support__/offlineHarness';
 
 let hosts: VideoHosts;
@@ -106,7 +107,7 @@ describe('a batch', () => {
       'l3',
       'l5',
     ]);
-    expect(lib.courses._queuedCourses.size).toBe(0);
+    expect(await lib.courses.removeChapterVideos(1, [])).toBe(0); // the batch no longer holds the course
     expect(await lib.courses.savedVideosInChapter(1, Object.values(lessons))).toBe(5);
   });
 
@@ -168,7 +169,7 @@ describe('a batch', () => {
   test('a start while a section batch runs does nothing, also for the whole course', async () => {
     const product = course(1, [{ a: lesson('A', gated('q1')) }, { b: lesson('B', v('q2')) }]);
     const section = queue.start(product, 0);
-    await when(lib.courses, () => lib.courses._cancelTokens.size === 1);
+    await when(lib.courses, () => transferring(lib.courses) === 1);
     const notified = states.length;
     await queue.start(product);
     await queue.start(product, 1);
@@ -188,7 +189,7 @@ describe('a batch', () => {
     const one = course(1, [{ a: lesson('A', gated('k1')) }]);
     const two = course(2, [{ b: lesson('B', gated('k2')) }]);
     const batches = [queue.start(one), queue.start(two)];
-    await when(lib.courses, () => lib.courses._cancelTokens.size === 2);
+    await when(lib.courses, () => transferring(lib.courses) === 2);
     hosts.release('k1');
     hosts.release('k2');
     await Promise.all(batches);
@@ -204,7 +205,7 @@ describe('a batch', () => {
       true,
       (product.lessonsGroup[0].lessons_list as Record<string, JsonMap>).page,
     );
-    await when(lib.courses, () => lib.courses._cancelTokens.size === 1);
+    await when(lib.courses, () => transferring(lib.courses) === 1);
     const batch = queue.start(product);
     await new Promise((r) => setTimeout(r, 150));
     expect(queueState()).toMatchObject({ running: true, currentLesson: undefined, saved: 0 });
@@ -253,7 +254,7 @@ describe('a batch that cannot start', () => {
     change(product);
     expect(await outcome(queue.start(product, index))).toBe(text);
     expect(queueState()).toBeUndefined();
-    expect(lib.courses._queuedCourses.size).toBe(0);
+    expect(await lib.courses.removeChapterVideos(1, [])).toBe(0);
   });
 
   test('a snapshot that cannot be written ends the batch and passes the failure on', async () => {
@@ -261,7 +262,8 @@ describe('a batch that cannot start', () => {
     const product = course(1, [{ a: lesson('A', v('x')) }]);
     expect(await outcome(queue.start(product))).toBe(OfflineTexts.noIdentity);
     expect(counts(queueState())).toEqual({ running: false, total: 1, saved: 0, alreadySaved: 0, failed: 0 });
-    expect(lib.courses._queuedCourses.size).toBe(0);
+    lib.session.user = user({ id: 57, token: 't' });
+    expect(await lib.courses.removeChapterVideos(1, [])).toBe(0);
     expect(hosts.seen).toEqual([]);
   });
 

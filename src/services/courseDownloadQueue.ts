@@ -101,7 +101,7 @@ export class CourseDownloadQueue extends ChangeNotifier {
 
     const offline = this.offline;
     this._cancelled.delete(id);
-    offline._queuedCourses.add(id);
+    const endBatch = offline.beginBatch(id);
     const total = lessons.length;
     let saved = 0;
     let alreadySaved = 0;
@@ -139,7 +139,7 @@ export class CourseDownloadQueue extends ChangeNotifier {
         this.set(id, state(true));
       }
     } finally {
-      offline._queuedCourses.delete(id);
+      endBatch();
       this._cancelled.delete(id);
       this.set(id, state(false));
     }

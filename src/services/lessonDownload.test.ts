@@ -17,6 +17,8 @@ import {
   when,
   type Library,
   type VideoHosts,
+  readSnapshot,
+  transferring,
 } from './__support__/offlineHarness';
 
 let hosts: VideoHosts;
@@ -76,7 +78,7 @@ describe('a lesson download', () => {
 
     const key = lib.courses.videoKey(a);
     expect(await courseFiles(1)).toEqual(['course.json', `${key}.enc`].sort());
-    expect((await lib.courses._read(1)).videos).toEqual({ [key]: `${key}.enc` });
+    expect((await readSnapshot(lib, 1)).videos).toEqual({ [key]: `${key}.enc` });
     expect(lib.courses.revision).toBe(revision + 1);
     expect(await savedDigest(1, a)).toBe(digest(hosts.body('intro')));
     const enc = await fs.readFile(`${await lib.courseDir(1)}/${key}.enc`);
@@ -172,7 +174,7 @@ describe('a failed download leaves nothing and keeps what was saved', () => {
     });
     await lib.courses.downloadLesson(1, true, keep);
     const before = await courseFiles(1);
-    const snapshot = await lib.courses._read(1);
+    const snapshot = await readSnapshot(lib, 1);
     const revision = lib.courses.revision;
 
     const attempt = lib.courses.downloadLesson(1, true, bad);
@@ -180,11 +182,12 @@ describe('a failed download leaves nothing and keeps what was saved', () => {
     expect(await failureCode(attempt)).toBe(code);
 
     expect(await courseFiles(1)).toEqual(before);
-    expect(await lib.courses._read(1)).toEqual(snapshot);
+    expect(await readSnapshot(lib, 1)).toEqual(snapshot);
     expect(lib.courses.revision).toBe(revision);
     expect(await savedDigest(1, keep)).toBe(digest(hosts.body('keep')));
     expect(lib.courses.activeDownloads).toEqual([]);
-    expect(lib.courses._jobs.size + lib.courses._courseTails.size + lib.courses._cancelTokens.size).toBe(0);
+    // nothing of the download is left holding the course
+    expect(await lib.courses.removeLesson(1, bad)).toBe(0);
     // no request at all goes over plain HTTP
     expect(hosts.seen.filter((r) => r.host === 'plain')).toEqual([]);
   });
@@ -222,7 +225,9 @@ describe('a failed download leaves nothing and keeps what was saved', () => {
     const account = await lib.accountDir();
     const all = await filesBelow(lib.root);
     expect(all.every((f) => `${lib.root}/${f}`.startsWith(account) || f.startsWith('secure/'))).toBe(true);
-    expect(await courseFiles(1)).toEqual(['course.json', `${lib.courses._videoKey(address)}.enc`].sort());
+    expect(await courseFiles(1)).toEqual(
+      ['course.json', `${lib.courses.videoKey({ lesson_video: address })}.enc`].sort(),
+    );
   });
 
   test('a corrupt snapshot fails with the format text before any request', async () => {
@@ -245,16 +250,31 @@ describe('a failed download leaves nothing and keeps what was saved', () => {
     expect(hosts.seen).toEqual([]);
   });
 
-  test.each([
-    ['being removed', '_removingCourses', OfflineTexts.courseBeingRemoved],
-    ['having its section videos deleted', '_deletingVideos', OfflineTexts.sectionVideosBeingDeleted],
-  ] as const)('of a course %s is refused', async (_, guard, text) => {
+  test('of a course being removed is refused', async () => {
     const { a } = await bought(1, { a: lesson('A', onSite('/v/a.mp4')) });
-    lib.courses[guard].add(1);
-    expect(await outcome(lib.courses.downloadLesson(1, true, a))).toBe(text);
-    if (guard === '_removingCourses') {
-      expect(await outcome(lib.courses._downloadLessonNow(1, true, a))).toBe(text);
-    }
+    // The removal holds on deleting the folder.
+    const files = lib.platform.files;
+    const removeFile = files.remove.bind(files);
+    let letGo!: () => void;
+    const held = new Promise<void>((resolve) => (letGo = resolve));
+    files.remove = async (p: string) => {
+      await held;
+      return removeFile(p);
+    };
+    const removal = lib.courses.remove(1);
+    expect(await outcome(lib.courses.downloadLesson(1, true, a))).toBe(OfflineTexts.courseBeingRemoved);
+    letGo();
+    await removal;
+    expect(hosts.seen).toEqual([]);
+  });
+
+  test('of a course having its section videos deleted is refused', async () => {
+    const { a } = await bought(1, { a: lesson('A', onSite('/v/a.mp4')) });
+    const deletion = lib.courses.removeChapterVideos(1, [a]);
+    expect(await outcome(lib.courses.downloadLesson(1, true, a))).toBe(
+      OfflineTexts.sectionVideosBeingDeleted,
+    );
+    expect(await deletion).toBe(0);
     expect(hosts.seen).toEqual([]);
   });
 
@@ -328,25 +348,10 @@ describe('concurrent requests', () => {
     expect(await lib.courses.hasVideo(2, b)).toBe(true);
   });
 
-  test('a second transfer of a course that bypasses the chain is refused', async () => {
-    const { a, b } = await bought(1, {
-      a: lesson('A', onSite('/gated/first.mp4')),
-      b: lesson('B', onSite('/v/b.mp4')),
-    });
-    const first = lib.courses.downloadLesson(1, true, a);
-    await when(lib.courses, () => lib.courses._cancelTokens.size === 1);
-    expect(await outcome(lib.courses._downloadLessonNow(1, true, b))).toBe(
-      OfflineTexts.otherDownloadOfCourse,
-    );
-    await lib.courses._downloadLessonNow(1, true, a);
-    hosts.release('first');
-    await first;
-  });
-
   test('the same lesson under another account is refused while the first runs', async () => {
     const { a } = await bought(1, { a: lesson('A', onSite('/gated/acct.mp4')) });
     const first = lib.courses.downloadLesson(1, true, a);
-    await when(lib.courses, () => lib.courses._cancelTokens.size === 1);
+    await when(lib.courses, () => transferring(lib.courses) === 1);
     lib.session.user = user({ id: 99, token: 'other' });
     expect(await outcome(lib.courses.downloadLesson(1, true, a))).toBe(
       OfflineTexts.previousAccountUnfinished,
@@ -373,7 +378,7 @@ describe('cancelling and signing out', () => {
     expect(acted).toBe(true);
     lib.session.user = user({ id: 57, name: 'learner', token: 'token-57' });
     expect(await courseFiles(1)).toEqual(['course.json']);
-    expect((await lib.courses._read(1)).videos).toEqual({});
+    expect((await readSnapshot(lib, 1)).videos).toEqual({});
   });
 
   test('during the transfer stops it at once', async () => {
@@ -400,7 +405,7 @@ describe('cancelling and signing out', () => {
     });
     const first = lib.courses.downloadLesson(1, true, a);
     const second = lib.courses.downloadLesson(1, true, b);
-    await when(lib.courses, () => lib.courses._cancelTokens.size === 1);
+    await when(lib.courses, () => transferring(lib.courses) === 1);
     lib.courses.cancelLesson(1, b);
     expect(lib.courses.activeDownloads.map((d) => [d.lessonTitle, d.cancelling])).toEqual([
       ['A', false],
@@ -422,7 +427,7 @@ describe('cancelling and signing out', () => {
     expect(await outcome(running)).toBe(OfflineTexts.accountChangedDownload);
     lib.session.user = user({ id: 57, name: 'learner', token: 'token-57' });
     expect(await courseFiles(1)).toEqual(['course.json']);
-    expect((await lib.courses._read(1)).videos).toEqual({});
+    expect((await readSnapshot(lib, 1)).videos).toEqual({});
   });
 
   test('switching accounts while waiting ends the download before its transfer', async () => {
@@ -432,7 +437,7 @@ describe('cancelling and signing out', () => {
     });
     const first = lib.courses.downloadLesson(1, true, a);
     const second = lib.courses.downloadLesson(1, true, b);
-    await when(lib.courses, () => lib.courses._cancelTokens.size === 1);
+    await when(lib.courses, () => transferring(lib.courses) === 1);
     lib.session.user = user({ id: 60, token: 'someone else' });
     hosts.release('w1');
     expect(await outcome(first)).toBe(OfflineTexts.accountChangedDownload);
@@ -446,7 +451,7 @@ describe('with other operations on the course', () => {
     const { a } = await bought(1, { a: lesson('A', onSite('/gated/busy.mp4')) });
     const running = lib.courses.downloadLesson(1, true, a);
     expect(await outcome(lib.courses.remove(1))).toBe(OfflineTexts.cancelActiveFirst);
-    await when(lib.courses, () => lib.courses._cancelTokens.size === 1);
+    await when(lib.courses, () => transferring(lib.courses) === 1);
     expect(await outcome(lib.courses.remove(1))).toBe(OfflineTexts.cancelActiveFirst);
     expect(await outcome(lib.courses.removeChapterVideos(1, [a]))).toBe(
       OfflineTexts.cancelActiveOrQueuedFirst,

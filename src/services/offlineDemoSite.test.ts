@@ -56,7 +56,7 @@ beforeAll(async () => {
   OfflineCourses.instance = library;
   await Auth.instance.login(SEED_LEARNER.username, SEED_LEARNER.password);
   // the sign-in starts the purchase synchronisation
-  while (library._syncing) await new Promise((r) => setTimeout(r, 10));
+  while (library.syncing) await new Promise((r) => setTimeout(r, 10));
 }, 60_000);
 afterAll(async () => {
   client?.dispose();
@@ -122,7 +122,7 @@ describe('the problem videos', () => {
     const lesson = byPath(suffix);
     expect(await outcome(library.downloadLesson(courseId, true, lesson))).toBe(expected);
     expect(await library.hasVideo(courseId, lesson)).toBe(expected === 'resolved');
-    const dir = await library._courseDir(courseId);
+    const dir = await library.courseDir(courseId);
     const leftovers = (await client.platform.files.list(dir)).filter((e) => e.name.startsWith('.working_'));
     expect(leftovers).toEqual([]);
   });

@@ -24,6 +24,8 @@ import {
   outcome,
   user,
   type Library,
+  readSnapshot,
+  writeSnapshot,
 } from './__support__/offlineHarness';
 
 const hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -40,14 +42,14 @@ async function storeVideo(l: Library, courseId: number, key: string, bytes = mp4
   const plain = path.join(l.root, `plain-${key}.mp4`);
   await fs.writeFile(plain, bytes);
   await new OfflineVideoCrypto(l.platform).encrypt(
-    await l.courses._accountId(),
+    path.basename(await l.accountDir()),
     plain,
     `${dir}/${key}.enc`,
     key,
   );
-  const snapshot = await l.courses._read(courseId);
+  const snapshot = await readSnapshot(l, courseId);
   snapshot.videos = { ...(snapshot.videos as object), [key]: `${key}.enc` };
-  await l.courses._writeMetadata(courseId, snapshot);
+  await writeSnapshot(l, courseId, snapshot);
 }
 
 describe('sha256', () => {
@@ -217,7 +219,7 @@ describe('snapshot', () => {
     product.title = undefined;
     product.description = undefined;
     await lib.courses.saveSnapshot(product);
-    expect(await lib.courses._read(8)).toMatchObject({
+    expect(await readSnapshot(lib, 8)).toMatchObject({
       title: OfflineTexts.defaultCourseTitle,
       description: '',
     });
@@ -247,7 +249,7 @@ describe('snapshot', () => {
     ]);
     await lib.courses.saveSnapshot(refreshed);
 
-    const snap = await lib.courses._read(3);
+    const snap = await readSnapshot(lib, 3);
     const lessons = (snap.sections as any)[0].lessons_list;
     expect(lessons.a.offline_video_key).toBe(oldKey);
     expect(lessons.b.offline_video_key).toBe(hex('https://v.test/b.mp4'));
@@ -268,7 +270,7 @@ describe('snapshot', () => {
       expect(c.videoKey({ offline_video_key: 'a'.repeat(64) })).toBe('a'.repeat(64));
       expect(c.videoKey({ offline_video_key: '../x' })).toBe('');
       expect(c.videoKey({ lesson_video: '   ' })).toBe('');
-      expect(c._job(4, { lesson_video: url })).toBe(`4:${hex(url)}`);
+      expect(c.jobKey(4, { lesson_video: url })).toBe(`4:${hex(url)}`);
     });
   });
 });
@@ -279,9 +281,9 @@ describe('list', () => {
     for (const id of [1, 2, 3]) await lib.courses.saveSnapshot(course(id, [{ a: lesson('A') }]));
     const root = await lib.accountDir();
     const stamp = async (id: number, at: string) => {
-      const s = await lib.courses._read(id);
+      const s = await readSnapshot(lib, id);
       s.cached_at = at;
-      await lib.courses._writeMetadata(id, s);
+      await writeSnapshot(lib, id, s);
     };
     await stamp(1, '2026-01-02T00:00:00.000Z');
     await stamp(2, '2026-03-01T00:00:00.000Z');
@@ -327,14 +329,14 @@ describe('saved videos', () => {
     expect(await lib.courses.hasVideo(5, b)).toBe(false);
     expect(await lib.courses.savedVideosInChapter(5, [a, b, none])).toBe(1);
     // the entry itself is still there
-    expect((await lib.courses._read(5)).videos).toHaveProperty(keyB);
+    expect((await readSnapshot(lib, 5)).videos).toHaveProperty(keyB);
   });
 
   test('are removed per section with their entries', async () => {
     const before = lib.courses.revision;
     await fs.rm(`${await lib.courseDir(5)}/${keyB}.enc`);
     expect(await lib.courses.removeChapterVideos(5, [a, b, none])).toBe(1);
-    expect((await lib.courses._read(5)).videos).toEqual({});
+    expect((await readSnapshot(lib, 5)).videos).toEqual({});
     expect(lib.courses.revision).toBe(before + 1);
     expect(await filesBelow(await lib.courseDir(5))).toEqual(['course.json']);
   });
@@ -421,9 +423,13 @@ describe('removal guards', () => {
   test.each([
     [
       'a download is requested',
-      (l: Library) => l.courses._jobs.set(`5:${'a'.repeat(64)}`, new Promise(() => {})),
+      (l: Library) => {
+        // A transfer that never answers keeps the download requested.
+        l.platform.http.download = () => new Promise(() => {});
+        void l.courses.downloadLesson(5, true, a).catch(() => undefined);
+      },
     ],
-    ['a queue runs', (l: Library) => l.courses._queuedCourses.add(5)],
+    ['a queue runs', (l: Library) => void l.courses.beginBatch(5)],
   ])('refuses while %s and leaves everything', async (_, busy) => {
     busy(lib);
     expect(await outcome(lib.courses.remove(5))).toBe(OfflineTexts.cancelActiveFirst);
@@ -432,7 +438,6 @@ describe('removal guards', () => {
     );
     expect((await lib.courses.list()).length).toBe(1);
     // a course id that merely starts alike is not affected
-    lib.courses._queuedCourses.delete(55);
     await lib.courses.saveSnapshot(course(55, [{ a }]));
     await lib.courses.remove(55);
   });
@@ -440,10 +445,10 @@ describe('removal guards', () => {
   test('only one removal of a course runs at a time, and the guard stays with the first', async () => {
     const first = lib.courses.remove(5);
     expect(await outcome(lib.courses.remove(5))).toBe(OfflineTexts.courseBeingRemoved);
-    expect(lib.courses._removingCourses.has(5)).toBe(true);
     expect(await outcome(lib.courses.removeChapterVideos(5, [a]))).toBe(OfflineTexts.otherOperationRunning);
     await first;
-    expect(lib.courses._removingCourses.size).toBe(0);
+    // the guard went with the first removal
+    await lib.courses.remove(5);
   });
 
   test('a course removal waits for no section removal: it is refused, so no snapshot comes back', async () => {
@@ -452,7 +457,6 @@ describe('removal guards', () => {
     expect(await outcome(lib.courses.remove(5))).toBe(OfflineTexts.otherOperationRunning);
     expect(await outcome(lib.courses.removeChapterVideos(5, [a]))).toBe(OfflineTexts.otherOperationRunning);
     expect(await sectionRemoval).toBe(1);
-    expect(lib.courses._deletingVideos.size).toBe(0);
     await lib.courses.remove(5);
     expect(await filesBelow(await lib.accountDir())).toEqual([]);
   });
@@ -571,10 +575,11 @@ describe('an account change during a section-video removal', () => {
     switchOnDelete = false;
     lib.session.user = first;
     expect(lib.courses.revision).toBe(revision);
-    expect(Object.keys((await lib.courses._read(5)).videos as object)).toHaveLength(2);
+    expect(Object.keys((await readSnapshot(lib, 5)).videos as object)).toHaveLength(2);
     expect((await fs.readdir(dir)).filter((f) => f.endsWith('.enc'))).toHaveLength(1);
     expect(await lib.courses.savedVideosInChapter(5, [a, b])).toBe(1);
-    expect(lib.courses._deletingVideos.size).toBe(0);
+    // the guard is gone: the removal can be tried again
+    expect(await lib.courses.removeChapterVideos(5, [a, b])).toBe(1);
   });
 });
 

@@ -123,14 +123,14 @@ test('snapshots every bought course of the first 60 orders once', async () => {
   const saved = await lib.courses.list();
   expect(saved.map((s) => s.id).sort()).toEqual([100, 101]);
   expect(saved.find((s) => s.id === 100)).toMatchObject({ title: 'Course 100', description: '<p>about</p>' });
-  expect(lib.courses._syncing).toBe(false);
+  expect(lib.courses.syncing).toBe(false);
   expect(await savedCourseCount()).toBe(2);
 });
 
 test('a second request while one runs returns at once', async () => {
   const first = lib.courses.syncPurchasedCourses();
   await lib.courses.syncPurchasedCourses();
-  expect(lib.courses._syncing).toBe(true);
+  expect(lib.courses.syncing).toBe(true);
   await first;
   expect(seen.filter((s) => s.endpoint === 'orders')).toHaveLength(1);
 });
@@ -143,14 +143,14 @@ test.each([
   await lib.courses.syncPurchasedCourses();
   expect(seen.map((s) => s.endpoint)).toEqual(['orders']);
   expect(await lib.courses.list()).toEqual([]);
-  expect(lib.courses._syncing).toBe(false);
+  expect(lib.courses.syncing).toBe(false);
 });
 
 test('an unreachable site ends it silently', async () => {
   VantoroConfig.instance = new VantoroConfig('https://127.0.0.1:9', 2_000);
   VantoroConfig.instance.token = 'token-57';
   await lib.courses.syncPurchasedCourses();
-  expect(lib.courses._syncing).toBe(false);
+  expect(lib.courses.syncing).toBe(false);
   expect(await lib.courses.list()).toEqual([]);
 });
 
@@ -168,8 +168,8 @@ test('does nothing signed out or with the library off', async () => {
 
 test('the gate starts it without waiting', async () => {
   startPurchaseSync();
-  expect(lib.courses._syncing).toBe(true);
-  while (lib.courses._syncing) await new Promise((r) => setTimeout(r, 10));
+  expect(lib.courses.syncing).toBe(true);
+  while (lib.courses.syncing) await new Promise((r) => setTimeout(r, 10));
   expect(await savedCourseCount()).toBe(2);
 });
 
@@ -186,5 +186,5 @@ test('stops when the account changes on the way', async () => {
     'single_product',
     'order-items',
   ]);
-  expect(lib.courses._syncing).toBe(false);
+  expect(lib.courses.syncing).toBe(false);
 });

@@ -26,7 +26,7 @@ export async function courseSizeOnDevice(
 ): Promise<number | undefined> {
   try {
     const files = platform().files;
-    const dir = await library._courseDir(courseId);
+    const dir = await library.courseDir(courseId);
     if (!(await files.isDirectory(dir))) return 0;
     return await folderSize(files, dir, 0);
   } catch {

@@ -1,6 +1,7 @@
 // A fresh offline library over a temporary folder, and a video host on 127.0.0.1 that can serve good and
 // bad videos and hold a transfer open until the test lets it go on.
 
+import { createHash } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import * as os from 'node:os';
@@ -10,7 +11,7 @@ import { startServer, testCertificate, type TestServer } from '../../../test/fix
 import { Product } from '../../models/product';
 import { User } from '../../models/user';
 import { createNodePlatform, type NodePlatform } from '../../platform/create.node';
-import { OfflineCourses, type OfflineUser } from '../offlineCourses';
+import { LessonDownloadState, OfflineCourses, type OfflineUser } from '../offlineCourses';
 import { OfflineError } from '../offlineErrors';
 import type { JsonMap } from '../sectionDownloadPlan';
 
@@ -43,13 +44,14 @@ export interface LibraryOptions {
 export async function makeLibrary(options: LibraryOptions = {}): Promise<Library> {
   const root = await fs.mkdtemp(path.join(os.tmpdir(), 'kelvara-offline-'));
   const session = { user: options.signedInAs ?? user({ id: 57, name: 'learner', token: 'token-57' }) };
+  const site = options.site ?? 'school.test';
   const build = () => {
     const base = createNodePlatform({ root, caCertPem: options.caCertPem });
     const platform = options.wrapPlatform ? options.wrapPlatform(base) : base;
     lib.platform = platform;
     lib.courses = new OfflineCourses({
       platform,
-      site: options.site ?? 'school.test',
+      site,
       supported: options.supported ?? true,
       user: () => session.user,
     });
@@ -61,12 +63,43 @@ export async function makeLibrary(options: LibraryOptions = {}): Promise<Library
     courses: undefined as unknown as OfflineCourses,
     session,
     restart: build,
-    accountDir: () => lib.courses._root(),
-    courseDir: (id) => lib.courses._courseDir(id),
+    accountDir: async () => path.join(root, 'support', 'kelvara_offline', accountIdOf(site, session.user)),
+    courseDir: async (id) => path.join(await lib.accountDir(), String(id)),
     dispose: () => fs.rm(root, { recursive: true, force: true, maxRetries: 5 }),
   };
   build();
   return lib;
+}
+
+/** The store folder name of a user on a site, as devices keep it: SHA-256 of "<site>:<identity>". */
+export function accountIdOf(site: string, who: OfflineUser): string {
+  const identity =
+    who.id !== undefined && who.id !== null
+      ? `uid:${who.id}`
+      : ([who.mobile, who.email, who.name].find((t) => (t ?? '').trim() !== '') ?? '');
+  return createHash('sha256').update(`${site}:${identity.trim().toLowerCase()}`).digest('hex');
+}
+
+/** The course's snapshot as stored ({} when there is none). */
+export async function readSnapshot(l: Library, courseId: number): Promise<JsonMap> {
+  try {
+    return JSON.parse(await fs.readFile(path.join(await l.courseDir(courseId), 'course.json'), 'utf8'));
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    throw e;
+  }
+}
+
+/** Replaces the course's stored snapshot, as an earlier build or another start would have left it. */
+export async function writeSnapshot(l: Library, courseId: number, snapshot: JsonMap): Promise<void> {
+  const dir = await l.courseDir(courseId);
+  await fs.mkdir(dir, { recursive: true });
+  await fs.writeFile(path.join(dir, 'course.json'), JSON.stringify(snapshot));
+}
+
+/** How many downloads are in transfer (not waiting for their turn). */
+export function transferring(courses: OfflineCourses): number {
+  return courses.activeDownloads.filter((d) => d.state !== LessonDownloadState.waiting).length;
 }
 
 /** A bought course with one section per entry; each section maps lesson keys to lesson records. */
