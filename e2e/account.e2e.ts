@@ -100,9 +100,10 @@ test('register by user name, then sign in with that name', async () => {
 test('sign in by mobile code: the fields keep ASCII digits from Persian typing', async () => {
   const { page, tab } = await openAccountTab();
   const mobile = tab.getByLabel(AccountTexts.mobile, { exact: true });
-  // A Persian keyboard: typed digits arrive as U+06F0-U+06F9.
+  // A Persian keyboard: typed digits arrive as U+06F0-U+06F9. A 9 first is refused, then the number
+  // stops at eleven digits.
   await mobile.pressSequentially('۹۰۹۱۲۰۰۰۰۰۰۰۱۲۳');
-  expect(await mobile.inputValue()).toBe('');
+  expect(await mobile.inputValue()).toBe('09120000000');
   await mobile.fill('');
   await mobile.pressSequentially('۰۹۱۲۰۰۰۰۰۰۱۹۹');
   expect(await mobile.inputValue()).toBe(LEARNER.mobile);
@@ -152,12 +153,13 @@ test('reset a forgotten password, then sign in with the new one', async () => {
   await button(dialog, AccountTexts.continue).click();
   await button(dialog, AccountTexts.reset).waitFor();
 
-  const { key } = await demoGet('reset-key/reader');
+  const { reset_key: key } = await demoGet('reset-key/reader');
   await dialog.getByLabel(AccountTexts.resetKey, { exact: true }).fill(String(key));
   await dialog.getByLabel(AccountTexts.newPassword, { exact: true }).fill('reader-new-pass');
   await dialog.getByLabel(AccountTexts.repeatNewPassword, { exact: true }).fill('reader-new-pass');
   await pause(page);
   await expectAccessible(page, 'password reset, key sent');
+  await page.screenshot({ path: join(SCREENSHOTS, 'account-forget-password-key-light.png') });
   await button(dialog, AccountTexts.reset).click();
   await page.getByText(AccountTexts.resetDone).waitFor();
   await dialog.waitFor({ state: 'detached' });

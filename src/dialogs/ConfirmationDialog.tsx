@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { askDialog, useDialogAnswer } from '../app/DialogHost';
 import { ConfirmationTexts } from '../app/texts';
+import { textColorOn } from '../components/account/controls';
 import { AppText } from '../components/AppText';
 import { useTheme } from '../theme';
 import { BaseDialog } from './BaseDialog';
@@ -49,7 +50,7 @@ export function ConfirmationDialog({
             onPress={() => answer(true)}
             style={[styles.button, { backgroundColor: destructive ? theme.error : theme.primary }]}
           >
-            <AppText weight="bold" color={theme.onPrimary}>
+            <AppText weight="bold" color={textColorOn(destructive ? theme.error : theme.primary)}>
               {yesLabel ?? ConfirmationTexts.yes}
             </AppText>
           </Pressable>

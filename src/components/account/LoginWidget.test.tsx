@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { VantoroConfig } from '../../api';
+import { LocalSite } from '../../../test/core/support/localSite';
 import { answeringSiteForEachTest } from '../../../test/ui/answeringSite';
 import { ErrorTexts } from '../../services/appErrorMessage';
 import { AppOptions } from '../../services/appOptions';
@@ -238,4 +239,47 @@ test('the password eye shows and hides the password', async () => {
   expect(field(AccountTexts.password).props.secureTextEntry).toBe(false);
   await fireEvent.press(screen.getByRole('button', { name: AccountA11yTexts.hidePassword }));
   expect(field(AccountTexts.password).props.secureTextEntry).toBe(true);
+});
+
+describe('while a request runs', () => {
+  let held: LocalSite;
+  let release: () => void;
+  let reachable: VantoroConfig;
+  beforeAll(async () => {
+    held = await LocalSite.start();
+  });
+  afterAll(() => held.close());
+  beforeEach(() => {
+    held.reset();
+    reachable = VantoroConfig.instance;
+    VantoroConfig.instance = new VantoroConfig(held.url, 2000);
+    const released = new Promise<void>((ok) => (release = ok));
+    for (const path of ['login', 'otp_request_for_login']) {
+      held.on(path, async () => {
+        await released;
+        return { status: 403, json: { code: 'no' } };
+      });
+    }
+  });
+  afterEach(() => {
+    VantoroConfig.instance = reachable;
+  });
+
+  test.each([
+    ['by user name', 'email', [AccountTexts.username, AccountTexts.password], AccountTexts.signIn],
+    ['by mobile', 'mobile', [AccountTexts.mobile], AccountTexts.continue],
+  ])('%s the fields are locked and the button busy, once', async (_name, method, labels, name) => {
+    offer(method);
+    await render(<LoginWidget />);
+    const press = () => fireEvent.press(screen.getByRole('button', { name }));
+    await press();
+    await waitFor(() => expect(held.requests).toHaveLength(1));
+    for (const label of labels) expect(field(label).props.editable).toBe(false);
+    expect(screen.getByRole('button', { name })).toBeBusy();
+    await press();
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByRole('button', { name })).not.toBeBusy());
+    for (const label of labels) expect(field(label).props.editable).toBe(true);
+    expect(held.requests).toHaveLength(1);
+  });
 });

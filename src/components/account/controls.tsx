@@ -9,7 +9,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { fontFamilyFor, useTheme } from '../../theme';
+import { fontFamilyFor, useTheme, type UiTheme } from '../../theme';
 import { AppText } from '../AppText';
 import { AccountIcon, type AccountIconName } from './icons';
 import { AccountA11yTexts } from './texts';
@@ -151,6 +151,19 @@ export interface PrimaryButtonProps {
   testID?: string;
 }
 
+/** Near-black or white on a "#rrggbb" (or "#rrggbbaa") colour, whichever has the higher contrast. */
+export function textColorOn(background: string): string {
+  const channel = (at: number) => {
+    const v = parseInt(background.slice(at, at + 2), 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  const l = 0.2126 * channel(1) + 0.7152 * channel(3) + 0.0722 * channel(5);
+  // Against white: 1.05 / (l + 0.05); against #1a1c1e (luminance about 0.011): (l + 0.05) / 0.061.
+  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.061 ? '#ffffff' : '#1a1c1e';
+}
+
+const onPrimary = (theme: UiTheme) => textColorOn(theme.primary);
+
 /** The full-width action of a form: a small spinner in place of its label while its request runs. */
 export function PrimaryButton({
   label,
@@ -180,9 +193,9 @@ export function PrimaryButton({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={theme.onPrimary} accessibilityLabel={AccountA11yTexts.busy} />
+        <ActivityIndicator size="small" color={onPrimary(theme)} accessibilityLabel={AccountA11yTexts.busy} />
       ) : (
-        <AppText weight="bold" size={15} color={disabled ? theme.onSurfaceVariant : theme.onPrimary}>
+        <AppText weight="bold" size={15} color={disabled ? theme.onSurfaceVariant : onPrimary(theme)}>
           {label}
         </AppText>
       )}
@@ -303,7 +316,7 @@ export function CheckBox({
           checked ? { backgroundColor: theme.primary } : null,
         ]}
       >
-        {checked ? <AccountIcon name="check" color={theme.onPrimary} size={18} /> : null}
+        {checked ? <AccountIcon name="check" color={onPrimary(theme)} size={18} /> : null}
       </View>
     </Pressable>
   );
