@@ -115,6 +115,7 @@ describe('login', () => {
     ['the site down', { status: 503, raw: '<h1>down</h1>', type: 'text/html' }, ErrorTexts.serverDown],
     ['too many requests', { status: 429, json: {} }, ErrorTexts.tooManyRequests],
     ['a page that is not JSON', { raw: '<html>maintenance</html>', type: 'text/html' }, ErrorTexts.format],
+    ['a firewall page', { status: 403, raw: '<h1>blocked</h1>', type: 'text/html' }, ErrorTexts.forbidden],
     ['a refusal without a token', { status: 403, json: { code: 'x' } }, AuthTexts.wrongCredentials],
   ])('%s is told as such, by password, by code and at registration', async (_name, reply, text) => {
     for (const path of ['login', 'otp_login', 'register']) site.on(path, reply);

@@ -14,10 +14,10 @@ import {
   textOrNone,
 } from '../models/readers';
 import { platform, type KeyValueStore, type SecureStore } from '../platform';
+import { tellAccount } from './accountEvents';
 import { apiFailureMessage } from './appErrorMessage';
 import { AppOptions } from './appOptions';
 import { ChangeNotifier } from './changeNotifier';
-import { startPlaybackCleanup, startPurchaseSync } from './offlineLibraryGate';
 import { ui } from './uiPort';
 
 export { User };
@@ -182,11 +182,8 @@ export class Auth {
    * when that is done and never rejects.
    */
   logout(): Promise<void> {
-    try {
-      startPlaybackCleanup();
-    } catch {
-      // Left-over copies are deleted at the next start.
-    }
+    // Left-over playback copies are deleted at the next start if this fails.
+    tellAccount('signedOut');
     const removed = this._store(async () => {
       // The token first and on its own: whatever happens to the record after, the next start is
       // signed out.
@@ -335,11 +332,7 @@ export class Auth {
   private _signedIn(): void {
     void this.saveUser();
     AuthController.instance.notify();
-    try {
-      startPurchaseSync();
-    } catch {
-      // The sync reports its own failures.
-    }
+    tellAccount('signedIn');
   }
 
   private async _moveTokenOut(user: User): Promise<void> {
@@ -379,14 +372,18 @@ function call(endpoint: string, inputs: Record<string, string>): Promise<ApiResp
 
 /**
  * True when no answer about the request itself came: the site unreachable, down (5xx), overloaded
- * (429) or not speaking JSON. That is told as what it is, never as wrong credentials. A time-out is
- * already told by the API client's status callback. Other statuses are the site's refusals, read as
- * usual.
+ * (429), or a page that is not the site's JSON (a proxy's or firewall's). That is told as what it is,
+ * never as wrong credentials. A time-out and a 404 are already told by the API client's status
+ * callback. A refusal in the site's JSON is read as usual.
  */
 function toldNoAnswer(answer: ApiResponse): boolean {
   const failure = answer.failure;
   if (!failure) return false;
-  if (failure.kind === 'status' && failure.status < 500 && failure.status !== 429) return false;
+  if (failure.kind === 'status' && failure.status < 500 && failure.status !== 429) {
+    if (isJsonObject(answer.response?.data)) return false;
+    if (failure.status !== 404 && failure.status !== 408) ui().showSnackbar(apiFailureMessage(failure, ''));
+    return true;
+  }
   if (failure.kind !== 'timeout' && failure.kind !== 'cancelled') {
     ui().showSnackbar(apiFailureMessage(failure, ''));
   }
