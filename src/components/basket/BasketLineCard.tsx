@@ -36,8 +36,8 @@ export function BasketLineCard({ line }: { line: BasketItem }) {
         onPress={() => pushRoute('/product', { id: line.id })}
         style={({ pressed }) => [styles.product, { opacity: pressed ? 0.8 : 1 }]}
       >
-        <View style={styles.picture}>
-          {!loaded ? <Shimmer style={StyleSheet.absoluteFill} /> : null}
+        <View style={[styles.picture, { backgroundColor: theme.containerHighest }]}>
+          {image && !loaded ? <Shimmer style={StyleSheet.absoluteFill} /> : null}
           {image ? (
             <Image
               source={{ uri: image }}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ErrorTexts, FailureTexts } from '../../services/appErrorMessage';
 import { Auth } from '../../services/auth';
@@ -27,13 +27,20 @@ const ORDERS = [
   { order_id: 1004, order_number: '1004', order_status: 'cancelled', order_total: '650000', order_date: 17 },
 ];
 
+/** The text once shown, with the list's later batches drawn inside the test. */
+async function findText(text: string) {
+  const found = await screen.findByText(text);
+  await act(async () => new Promise((ok) => setTimeout(ok, 50)));
+  return found;
+}
+
 const cards = () => screen.getAllByTestId(/^order-\d/);
 
 describe('the order list', () => {
   test('one card per order in the site’s order: number, badge, total, date', async () => {
     t.site.json('orders', ORDERS);
     await renderShopRoute('/orders', OrdersPage);
-    await screen.findByText(T.orderNumber('1042'));
+    await findText(T.orderNumber('1042'));
     expect(cards().map((c) => c.props.testID)).toEqual(['order-1005', 'order-1001', 'order-1004']);
     const first = within(cards()[0]);
     expect(first.getByText('در انتظار پرداخت')).toBeVisible();
@@ -52,24 +59,24 @@ describe('the order list', () => {
   ])('%s: the empty view', async (_name, reply) => {
     t.site.on('orders', reply);
     await renderShopRoute('/orders', OrdersPage);
-    expect(await screen.findByText(T.empty)).toBeVisible();
+    expect(await findText(T.empty)).toBeVisible();
   });
 
   test('a failed call says so, and the retry loads the list', async () => {
     t.site.on('orders', { status: 500, json: { code: 'internal' } });
     await renderShopRoute('/orders', OrdersPage);
-    expect(await screen.findByText(FailureTexts.retry)).toBeVisible();
+    expect(await findText(FailureTexts.retry)).toBeVisible();
     expect(screen.getByText(ErrorTexts.serverDown)).toBeVisible();
     expect(screen.queryByText(T.empty)).toBeNull();
     t.site.json('orders', ORDERS);
     await fireEvent.press(screen.getByRole('button', { name: FailureTexts.retry }));
-    expect(await screen.findByText(T.orderNumber('1042'))).toBeVisible();
+    expect(await findText(T.orderNumber('1042'))).toBeVisible();
   });
 
   test('a card opens its order by id', async () => {
     t.site.json('orders', ORDERS);
     await renderShopRoute('/orders', OrdersPage);
-    await screen.findByText(T.orderNumber('1001'));
+    await findText(T.orderNumber('1001'));
     await fireEvent.press(cards()[1]);
     expect(currentRoute()).toBe('/order {"id":1001}');
   });
@@ -93,7 +100,7 @@ describe('one order', () => {
     t.site.json('order-items', ITEMS);
     await renderShopRoute('/order', OrderPage, { id: 1005 });
     expect(screen.getByText(T.orderTitle('1005'))).toBeVisible();
-    await screen.findByText('جاوااسکریپت پیشرفته');
+    await findText('جاوااسکریپت پیشرفته');
     expect(within(screen.getByTestId('order-header')).getByText(T.number('1042'))).toBeVisible();
     expect(t.site.last('order-items')?.body).toEqual({ order_id: '1005' });
     const items = screen.getAllByTestId('order-item');
@@ -111,7 +118,7 @@ describe('one order', () => {
   ])('an order %s is not found', async (_name, id) => {
     t.site.json('orders', ORDERS);
     await renderShopRoute('/order', OrderPage, { id });
-    expect(await screen.findByText(T.notFound)).toBeVisible();
+    expect(await findText(T.notFound)).toBeVisible();
     await waitFor(() => expect(t.site.to('order-items')).toHaveLength(0));
   });
 
@@ -119,9 +126,9 @@ describe('one order', () => {
     t.site.json('orders', ORDERS);
     t.site.on('order-items', { status: 500, json: { code: 'internal' } });
     await renderShopRoute('/order', OrderPage, { id: 1001 });
-    expect(await screen.findByText(FailureTexts.retry)).toBeVisible();
+    expect(await findText(FailureTexts.retry)).toBeVisible();
     t.site.json('order-items', ITEMS);
     await fireEvent.press(screen.getByRole('button', { name: FailureTexts.retry }));
-    expect(await screen.findByText('جاوااسکریپت پیشرفته')).toBeVisible();
+    expect(await findText('جاوااسکریپت پیشرفته')).toBeVisible();
   });
 });
