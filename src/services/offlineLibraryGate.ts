@@ -1,5 +1,6 @@
 // What the app shell and the account service ask of the offline library.
 import type { Product } from '../models/product';
+import { followAccount } from './accountEvents';
 import { OfflineCourses } from './offlineCourses';
 
 /** Number of saved courses of the signed-in account (0 when the library is off or unreadable). */
@@ -42,4 +43,14 @@ export async function snapshotBoughtCourse(product: Product): Promise<void> {
   const library = OfflineCourses.instance;
   if (!library.supported) return;
   await library.saveSnapshot(product);
+}
+
+let followed = false;
+
+/** From now on a sign-in starts the purchase synchronisation and a sign-out the playback clean-up. */
+export function followAccountChanges(): void {
+  if (followed) return;
+  followed = true;
+  followAccount('signedIn', startPurchaseSync);
+  followAccount('signedOut', startPlaybackCleanup);
 }

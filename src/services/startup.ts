@@ -4,7 +4,7 @@ import { VantoroConfig } from '../api/vantoroConfig';
 import { platform } from '../platform';
 import { AppOptions } from './appOptions';
 import { Auth, onUnauthorized } from './auth';
-import { clearOfflineLeftovers } from './offlineLibraryGate';
+import { clearOfflineLeftovers, followAccountChanges } from './offlineLibraryGate';
 import { readPackagedConfig, siteUrl } from './packagedConfig';
 import { ui } from './uiPort';
 
@@ -36,6 +36,7 @@ export async function startUp(): Promise<void> {
     onUnauthorized,
     statusCallback,
   );
+  followAccountChanges();
   await Auth.instance.loadUser();
   try {
     await clearOfflineLeftovers();
