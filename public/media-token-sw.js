@@ -24,7 +24,7 @@ function readToken(data) {
 
 /** After a restart of this worker: ask a page of ours for the token (it answers at once). */
 async function tokenFor(clientId) {
-  if (current) return current;
+  if (current && current.token) return current;
   if (!asking) {
     asking = (async () => {
       const page =
@@ -41,7 +41,7 @@ async function tokenFor(clientId) {
     })().finally(() => (asking = undefined));
   }
   const told = await asking;
-  current = current || told;
+  if (!current || !current.token) current = told;
   return current;
 }
 

@@ -102,6 +102,7 @@ function AudioRow({ audioAddress }: PodcastPlayerProps) {
   return (
     <View
       style={[styles.row, { backgroundColor: theme.container }]}
+      role="group"
       accessibilityLabel={PlayerTexts.audioPlayer}
     >
       <View
@@ -112,9 +113,11 @@ function AudioRow({ audioAddress }: PodcastPlayerProps) {
         onResponderGrant={seekAt}
         onResponderMove={seekAt}
         accessible
-        accessibilityRole="adjustable"
+        role="slider"
         accessibilityLabel={PlayerTexts.audioPosition}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(value * 100)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) =>
           seekTo(value + (e.nativeEvent.actionName === 'increment' ? KEY_STEP : -KEY_STEP))

@@ -191,6 +191,7 @@ export function StreamVideoPlayer({ ref, ...props }: StreamVideoPlayerProps) {
   return (
     <View
       style={[styles.frame, { aspectRatio: aspect }]}
+      role="group"
       accessibilityLabel={PlayerTexts.videoLabel}
       testID="stream-video-player"
     >

@@ -9,7 +9,7 @@ import { Auth } from '../../services/auth';
  */
 export function mediaHeadersFor(address: string): Record<string, string> | undefined {
   if (Platform.OS === 'web') return undefined;
-  const token = Auth.instance.user.token;
+  const token = VantoroConfig.instance.token ?? Auth.instance.user.token;
   if (typeof token !== 'string' || token === '') return undefined;
   try {
     const url = new URL(address);

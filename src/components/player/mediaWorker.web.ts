@@ -8,7 +8,8 @@ const TAKE_OVER_MS = 3000;
 let ready: Promise<void> | undefined;
 
 function tokenMessage() {
-  const token = Auth.instance.user.token;
+  // The API configuration holds the token the site's calls carry (the account service writes it).
+  const token = VantoroConfig.instance.token ?? Auth.instance.user.token;
   return {
     type: 'kelvara-media-token',
     token: typeof token === 'string' ? token : '',

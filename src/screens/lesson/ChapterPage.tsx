@@ -132,7 +132,6 @@ function LessonContent({ controller, view }: { controller: ChapterController; vi
                 value={view.autoDownload}
                 onValueChange={(value) => controller.setAutoDownload(value)}
                 accessibilityLabel={LessonTexts.autoDownload}
-                accessibilityRole="switch"
                 trackColor={{ true: theme.primary, false: theme.outlineVariant }}
                 testID="auto-download-switch"
               />
