@@ -8,6 +8,7 @@ import { CommentTexts as T } from '../screens/catalogue/texts';
 import { ui } from '../services/uiPort';
 import { fontFamilyFor, useTheme } from '../theme';
 import { BaseDialog } from './BaseDialog';
+import { readableOn } from '../screens/catalogue/readableOn';
 
 export interface CommentDialogFormProps {
   /** Draws the five rating stars (course comments). */
@@ -21,6 +22,7 @@ export interface CommentDialogFormProps {
 /** The frame, the optional rating, the text field and the send button of both comment dialogs. */
 export function CommentDialogForm({ withRating, height, send, onDone }: CommentDialogFormProps) {
   const theme = useTheme();
+  const onPrimary = readableOn(theme.primary, theme.onPrimary);
   const { answer } = useDialogAnswer();
   const [content, setContent] = useState('');
   const [sending, setSending] = useState(false);
@@ -111,8 +113,8 @@ export function CommentDialogForm({ withRating, height, send, onDone }: CommentD
           onPress={() => void save()}
           style={[styles.send, { backgroundColor: theme.primary, opacity: sending ? 0.7 : 1 }]}
         >
-          {sending ? <ActivityIndicator size="small" color={theme.onPrimary} /> : null}
-          <AppText weight="bold" color={theme.onPrimary}>
+          {sending ? <ActivityIndicator size="small" color={onPrimary} /> : null}
+          <AppText weight="bold" color={onPrimary}>
             {T.send}
           </AppText>
         </Pressable>

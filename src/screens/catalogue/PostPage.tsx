@@ -106,13 +106,7 @@ function PostView({
               placeholder={<Shimmer style={styles.picture} />}
             />
           ) : (
-            <NetImage
-              uri={post.image}
-              style={styles.picture}
-              radius={10}
-              alt={T.picture}
-              testID="post-picture"
-            />
+            <NetImage uri={post.image} style={styles.picture} radius={10} testID="post-picture" />
           )}
           {post.audioUrl ? <PodcastPlayer audioAddress={post.audioUrl} /> : null}
           <View style={styles.countRow}>

@@ -34,6 +34,7 @@ import {
 } from './product/outlineRules';
 import { PageBar } from './product/PageBar';
 import { ProductTexts as T } from './texts';
+import { readableOn } from './readableOn';
 
 export type ProductPageProps = NativeStackScreenProps<RootStackParamList, '/product'>;
 
@@ -81,6 +82,7 @@ interface ProductViewProps {
 
 function ProductView({ product, refreshing, refresh }: ProductViewProps) {
   const theme = useTheme();
+  const onPrimary = readableOn(theme.primary, theme.onPrimary);
   useNotifier(AuthController.instance);
   const library = OfflineCourses.instance;
   const offlineSupported = library.supported;
@@ -118,11 +120,11 @@ function ProductView({ product, refreshing, refresh }: ProductViewProps) {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="product-page">
       <PageBar title={title}>
         {isComingSoon(product) ? (
           <View style={[styles.soon, { backgroundColor: theme.primary }]}>
-            <AppText size={11} weight="bold" color={theme.onPrimary}>
+            <AppText size={11} weight="bold" color={onPrimary}>
               {T.comingSoon}
             </AppText>
           </View>
@@ -258,6 +260,7 @@ function TabButton({
   onPress: () => void;
 }) {
   const theme = useTheme();
+  const onPrimary = readableOn(theme.primary, theme.onPrimary);
   return (
     <Pressable
       accessibilityRole="tab"
@@ -267,8 +270,8 @@ function TabButton({
       onPress={onPress}
       style={[styles.tab, selected && { backgroundColor: theme.primary }]}
     >
-      <Glyph name={icon} size={18} color={selected ? theme.onPrimary : theme.onSurfaceVariant} />
-      <AppText size={13} weight="bold" color={selected ? theme.onPrimary : theme.onSurfaceVariant}>
+      <Glyph name={icon} size={18} color={selected ? onPrimary : theme.onSurfaceVariant} />
+      <AppText size={13} weight="bold" color={selected ? onPrimary : theme.onSurfaceVariant}>
         {label}
       </AppText>
     </Pressable>

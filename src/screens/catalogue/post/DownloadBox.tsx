@@ -6,10 +6,12 @@ import type { DownloadEntry } from '../../../models/post';
 import { useTheme } from '../../../theme';
 import { Glyph } from '../product/glyphs';
 import { PostTexts as T } from '../texts';
+import { readableOn } from '../readableOn';
 
 /** The post's download links: title, size chip when the site gives one, and the download button. */
 export function DownloadBox({ entries }: { entries: DownloadEntry[] }) {
   const theme = useTheme();
+  const onPrimary = readableOn(theme.primary, theme.onPrimary);
   return (
     <View
       style={[styles.card, { backgroundColor: theme.containerLowest, borderColor: theme.outlineVariant }]}
@@ -37,8 +39,8 @@ export function DownloadBox({ entries }: { entries: DownloadEntry[] }) {
             onPress={() => void openHtmlLink(entry.link)}
             style={[styles.button, { backgroundColor: theme.primary }]}
           >
-            <Glyph name="download" size={18} color={theme.onPrimary} />
-            <AppText size={13} weight="bold" color={theme.onPrimary}>
+            <Glyph name="download" size={18} color={onPrimary} />
+            <AppText size={13} weight="bold" color={onPrimary}>
               {T.download}
             </AppText>
           </Pressable>
