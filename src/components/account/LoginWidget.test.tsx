@@ -283,3 +283,26 @@ describe('while a request runs', () => {
     expect(held.requests).toHaveLength(1);
   });
 });
+
+test.each([
+  ['a wrong code', { status: 403, body: '{"code":"invalid_otp","message":"x"}' }, false],
+  ['a right code', { status: 200, body: '{"token":"tok-r","user":{"id":9,"username":"u9"}}' }, true],
+])('registration by mobile with %s', async (_name, answer, signedIn) => {
+  offer('mobile');
+  site.answer = { status: 200, body: '{"success":true}' };
+  await render(<LoginWidget />);
+  await fireEvent.press(screen.getByRole('tab', { name: AccountTexts.register }));
+  await userEvent.setup().type(field(AccountTexts.mobile), '09121112233');
+  await fireEvent.press(screen.getByRole('checkbox', { name: AccountA11yTexts.acceptRules }));
+  await fireEvent.press(screen.getByRole('button', { name: AccountTexts.continue }));
+  await screen.findByRole('button', { name: AccountTexts.register });
+  await userEvent.setup().type(field(AccountTexts.code), '123456');
+  site.answer = answer;
+  await fireEvent.press(screen.getByRole('button', { name: AccountTexts.register }));
+  await act(async () => Auth.instance.idle());
+  await waitFor(() => expect(Auth.instance.check() || snackbars.snackbars.length > 0).toBe(true));
+  expect(Auth.instance.check()).toBe(signedIn);
+  expect(snackbars.snackbars).toEqual(
+    signedIn ? [] : [AuthTexts.wrongCredentials, AccountTexts.registerFailed],
+  );
+});
