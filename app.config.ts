@@ -3,6 +3,9 @@ import { join } from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const withOfflineBackupExclusion = require('./native/offlineBackup');
+
 // assets/info.json brands the build: its text is embedded for the app to read at run time, and its
 // "name" is the display name. A missing or malformed file never fails the build. KELVARA_INFO_JSON
 // names another file (the browser tests build against a site on their own port).
@@ -47,7 +50,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     plugins: [
       'expo-status-bar',
-      'expo-secure-store',
+      // Its own backup rules would be replaced by ours, which keep its entries out as well.
+      ['expo-secure-store', { configureAndroidBackup: false }],
       'expo-video',
       'expo-audio',
       'expo-web-browser',
@@ -55,6 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       'expo-asset',
       'expo-localization',
+      withOfflineBackupExclusion,
     ],
   };
 };

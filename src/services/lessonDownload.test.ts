@@ -398,6 +398,23 @@ describe('cancelling and signing out', () => {
     expect(notified).toBe(0);
   });
 
+  test('keeps the plain partial video in the temporary folder, out of the store, and a clean-up spares it', async () => {
+    const { a } = await bought(1, { a: lesson('A', onSite('/gated/temp.mp4')) });
+    const running = lib.courses.downloadLesson(1, true, a);
+    await when(lib.courses, () => lib.courses.progressFor(1, a)?.status === OfflineTexts.stateReceiving);
+    const key = lib.courses.videoKey(a);
+    const account = (await lib.accountDir()).split('/').pop();
+    const part = `tmp/kelvara_downloads/${account}/1-${key}/video.part`;
+    expect(await filesBelow(lib.root)).toContain(part);
+    expect(await courseFiles(1)).toEqual(['course.json']);
+    await lib.courses.clearInterruptedTransfers();
+    expect(await filesBelow(lib.root)).toContain(part);
+    hosts.release('temp');
+    await running;
+    expect(await savedDigest(1, a)).toBe(digest(hosts.body('temp')));
+    expect((await filesBelow(lib.root)).filter((f) => f.startsWith('tmp/kelvara_downloads/'))).toEqual([]);
+  });
+
   test('while waiting ends it when its turn comes, without a request', async () => {
     const { a, b } = await bought(1, {
       a: lesson('A', onSite('/gated/ahead.mp4')),

@@ -16,7 +16,6 @@ import {
   fail,
   quietly,
   courseIdText,
-  WORKING_PREFIX,
   type OfflineAccount,
   type OfflineStore,
 } from './offlineStore';
@@ -83,6 +82,7 @@ export class LessonDownloads {
   private readonly jobs = new Map<string, { account: string; done: Promise<void> }>();
   private readonly waiting = new Map<string, ActiveDownloadInfo>();
   private readonly cancelledWaiting = new Set<string>();
+  private readonly workingDirs = new Set<string>();
   private readonly files: FileSystem;
   private readonly store: OfflineStore;
   private readonly account: OfflineAccount;
@@ -99,6 +99,11 @@ export class LessonDownloads {
       requested: hasJobOf(courseId, this.jobs.keys()),
       transferring: hasJobOf(courseId, this.transfers.keys()),
     };
+  }
+
+  /** The temporary folders of the transfers running now. */
+  get inUse(): ReadonlySet<string> {
+    return this.workingDirs;
   }
 
   private usable(): boolean {
@@ -185,9 +190,9 @@ export class LessonDownloads {
     if (this.store.isRemoving(courseId)) fail('busy', OfflineTexts.courseBeingRemoved);
     if (Object.keys(snapshot).length === 0) fail('no-snapshot', OfflineTexts.noSnapshot);
     const job = `${courseId}:${key}`;
+    const working = await this.store.workingDir(courseId, key);
     // Downloads of one course run one after another; a second transfer would share its folder.
     if (hasJobOf(courseId, this.transfers.keys())) fail('busy', OfflineTexts.otherDownloadOfCourse);
-
     const handle = new CancelHandle();
     this.transfers.set(job, handle);
     this.activeInfo.set(job, {
@@ -198,7 +203,7 @@ export class LessonDownloads {
     this.progress.set(job, LessonDownloadState.connecting);
     this.o.notify();
 
-    const working = `${dir}/${WORKING_PREFIX}${key}`;
+    this.workingDirs.add(working);
     try {
       await this.transferAndSave({ courseId, job, key, account, address, dir, working, handle });
     } finally {
@@ -207,6 +212,7 @@ export class LessonDownloads {
       this.progress.delete(job);
       this.o.notify();
       await quietly(() => this.files.remove(working));
+      this.workingDirs.delete(working);
     }
   }
 

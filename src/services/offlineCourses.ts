@@ -198,9 +198,9 @@ export class OfflineCourses extends ChangeNotifier {
     return this.store.clearPlaybackTemps();
   }
 
-  /** Deletes what interrupted downloads and snapshot writes left behind. */
+  /** Deletes what interrupted downloads and snapshot writes of every account left behind. */
   clearInterruptedTransfers(): Promise<void> {
-    return this.store.clearInterruptedWrites();
+    return this.store.clearInterruptedWrites(this.downloads.inUse);
   }
 
   // ---------------------------------------------------------------- purchases

@@ -123,7 +123,15 @@ describe('the problem videos', () => {
     expect(await outcome(library.downloadLesson(courseId, true, lesson))).toBe(expected);
     expect(await library.hasVideo(courseId, lesson)).toBe(expected === 'resolved');
     const dir = await library.courseDir(courseId);
-    const leftovers = (await client.platform.files.list(dir)).filter((e) => e.name.startsWith('.working_'));
-    expect(leftovers).toEqual([]);
+    expect(
+      (await client.platform.files.list(dir))
+        .map((e) => e.name)
+        .filter((n) => n !== 'course.json' && !n.endsWith('.enc')),
+    ).toEqual([]);
+    const downloads = `${await client.platform.files.tempDir()}/kelvara_downloads`;
+    const leftovers = await client.platform.files.list(downloads).catch(() => []);
+    expect(
+      await Promise.all(leftovers.map((e) => client.platform.files.list(`${downloads}/${e.name}`))),
+    ).toEqual(leftovers.map(() => []));
   });
 });

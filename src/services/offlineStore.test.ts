@@ -533,16 +533,33 @@ describe('start-up clean-up', () => {
     expect(await next.hasVideo(4, lesson('A', 'https://v.test/a.mp4'))).toBe(true);
   });
 
-  test('a signed-out start touches nothing', async () => {
-    lib = await makeLibrary();
-    await lib.courses.saveSnapshot(course(4, [{ a: lesson('A') }]));
-    const dir = await lib.courseDir(4);
-    await fs.mkdir(`${dir}/.working_x`);
-    lib.session.user = user({});
-    await lib.courses.clearInterruptedTransfers();
-    expect(await filesBelow(lib.root)).toContain(path.relative(lib.root, `${dir}/course.json`));
-    expect((await fs.readdir(dir)).sort()).toEqual(['.working_x', 'course.json']);
-  });
+  test.each([
+    ['signed out', user({})],
+    ['signed in as another account', user({ id: 58, token: 'token-58' })],
+  ])(
+    "a start %s clears every account's interrupted downloads, and keeps snapshots and videos",
+    async (_, who) => {
+      lib = await makeLibrary();
+      const key = hex('https://v.test/a.mp4');
+      await lib.courses.saveSnapshot(course(4, [{ a: lesson('A', 'https://v.test/a.mp4') }]));
+      await storeVideo(lib, 4, key);
+      const dir = await lib.courseDir(4);
+      await fs.mkdir(`${dir}/.working_${key}`);
+      await fs.writeFile(`${dir}/.working_${key}/video.part`, 'plain partial');
+      await fs.writeFile(`${dir}/course.json.new`, '{}');
+      const downloads = path.join(lib.root, 'tmp', 'kelvara_downloads');
+      for (const account of [path.basename(await lib.accountDir()), 'f'.repeat(64)]) {
+        await fs.mkdir(path.join(downloads, account, `4-${key}`), { recursive: true });
+        await fs.writeFile(path.join(downloads, account, `4-${key}`, 'video.part'), 'plain partial');
+      }
+
+      lib.session.user = who;
+      await lib.restart().clearInterruptedTransfers();
+
+      expect(await filesBelow(downloads)).toEqual([]);
+      expect((await fs.readdir(dir)).sort()).toEqual(['course.json', `${key}.enc`].sort());
+    },
+  );
 });
 
 describe('an account change during a section-video removal', () => {

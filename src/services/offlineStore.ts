@@ -4,11 +4,12 @@
 // Layout under the support folder:
 //   kelvara_offline/<account>/<courseId>/course.json        snapshot (written via course.json.new + rename)
 //   kelvara_offline/<account>/<courseId>/<videoKey>.enc     one saved video
-//   kelvara_offline/<account>/<courseId>/.working_<videoKey>/{video.part,video.enc}   one download in progress
+// and under the temporary folder, never backed up and emptied at every start:
+//   kelvara_downloads/<account>/<courseId>-<videoKey>/{video.part,video.enc}   one download in progress
 
 import { parseDecimalInt } from '../models/readers';
 import { FormatError } from '../platform/errors';
-import type { FileSystem } from '../platform/types';
+import type { DirEntry, FileSystem } from '../platform/types';
 import {
   buildSnapshot,
   copyKeysIntoProduct,
@@ -28,7 +29,9 @@ import { cachedSha256Hex } from './sha256';
 export const OFFLINE_DIR_NAME = 'kelvara_offline';
 const SNAPSHOT_FILE = 'course.json';
 const SNAPSHOT_TEMP_FILE = 'course.json.new';
-export const WORKING_PREFIX = '.working_';
+export const DOWNLOADS_DIR_NAME = 'kelvara_downloads';
+/** Downloads in progress of earlier builds, kept inside the store. */
+const OLD_WORKING_PREFIX = '.working_';
 const STAGING_SUFFIX = '.staging';
 const COURSE_FOLDER = /^-?[0-9]+$/;
 
@@ -356,32 +359,53 @@ export class OfflineStore {
     if (await this.files.exists(dir)) await this.files.remove(dir);
   }
 
-  /** Deletes what interrupted downloads and snapshot writes of the signed-in account left in the store. */
-  async clearInterruptedWrites(): Promise<void> {
-    if (!this.usable()) return;
-    const root = await this.root();
-    if (!(await this.files.isDirectory(root))) return;
-    for (const entry of await this.files.list(root)) {
-      if (!entry.isDirectory) continue;
-      const path = `${root}/${entry.name}`;
-      if (entry.name.endsWith(STAGING_SUFFIX)) {
-        await quietly(() => this.files.remove(path));
-      } else if (COURSE_FOLDER.test(entry.name)) {
-        let inside;
-        try {
-          inside = await this.files.list(path);
-        } catch {
-          continue;
-        }
-        for (const child of inside) {
-          if (child.isDirectory && child.name.startsWith(WORKING_PREFIX)) {
-            await quietly(() => this.files.remove(`${path}/${child.name}`));
-          } else if (!child.isDirectory && child.name === SNAPSHOT_TEMP_FILE) {
-            await quietly(() => this.files.remove(`${path}/${child.name}`));
+  /** The temporary folder of one download of the signed-in account. */
+  async workingDir(courseId: number, key: string): Promise<string> {
+    const account = this.account.id();
+    return `${trimSlashes(await this.files.tempDir())}/${DOWNLOADS_DIR_NAME}/${account}/${courseIdText(courseId)}-${key}`;
+  }
+
+  /**
+   * Deletes what interrupted downloads and snapshot writes of every account left behind, whoever is
+   * signed in: a plain partial video must not wait for its account to come back. `inUse` names the
+   * folders of downloads running now.
+   */
+  async clearInterruptedWrites(inUse: ReadonlySet<string>): Promise<void> {
+    if (!this.o.supported()) return;
+    const downloads = `${trimSlashes(await this.files.tempDir())}/${DOWNLOADS_DIR_NAME}`;
+    for (const account of await this.folders(downloads)) {
+      for (const working of await this.folders(account)) {
+        if (!inUse.has(working)) await quietly(() => this.files.remove(working));
+      }
+    }
+    const store = `${trimSlashes(await this.files.supportDir())}/${OFFLINE_DIR_NAME}`;
+    for (const root of await this.folders(store)) {
+      for (const entry of await this.entries(root)) {
+        const path = `${root}/${entry.name}`;
+        if (entry.isDirectory && entry.name.endsWith(STAGING_SUFFIX)) {
+          await quietly(() => this.files.remove(path));
+        } else if (entry.isDirectory && COURSE_FOLDER.test(entry.name)) {
+          for (const child of await this.entries(path)) {
+            const leftover =
+              (child.isDirectory && child.name.startsWith(OLD_WORKING_PREFIX)) ||
+              (!child.isDirectory && child.name === SNAPSHOT_TEMP_FILE);
+            if (leftover) await quietly(() => this.files.remove(`${path}/${child.name}`));
           }
         }
       }
     }
+  }
+
+  private async entries(dir: string): Promise<DirEntry[]> {
+    try {
+      return (await this.files.isDirectory(dir)) ? await this.files.list(dir) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  private async folders(dir: string): Promise<string[]> {
+    return (await this.entries(dir)).filter((e) => e.isDirectory).map((e) => `${dir}/${e.name}`);
   }
 }
 
