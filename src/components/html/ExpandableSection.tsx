@@ -31,8 +31,13 @@ export function ExpandableSection({ children, expand, testID }: ExpandableSectio
     setClosedAtRest(false);
   }
   const animation = useRef<Animated.CompositeAnimation | null>(null);
+  const mounted = useRef(false);
 
   useEffect(() => {
+    // Created hidden: it stays hidden without an animation (there is nothing to run from 0 to 0).
+    const first = !mounted.current;
+    mounted.current = true;
+    if (first && !expand) return;
     animation.current?.stop();
     const run = Animated.timing(progress, {
       toValue: expand ? 1 : 0,
