@@ -90,6 +90,19 @@ interface SendOptions {
   noLength?: boolean;
   /** Close the connection after this many bytes although the header promised more. */
   cutAfter?: number;
+  /** Answer a Range request with the whole file. */
+  ignoreRange?: boolean;
+}
+
+/** The video switches: a body cut after N bytes (counted down per answer), Range ignored. */
+function videoFaults(site: Site): SendOptions {
+  const cut = site.switches.cutVideos;
+  const faults: SendOptions = { ignoreRange: site.switches.ignoreRange };
+  if (cut.times > 0) {
+    site.switches = { ...site.switches, cutVideos: { bytes: cut.bytes, times: cut.times - 1 } };
+    faults.cutAfter = cut.bytes;
+  }
+  return faults;
 }
 
 /** Re-chunks a stream to about `rate` bytes a second, in about ten pieces a second. */
@@ -110,8 +123,7 @@ function throttle(source: Readable, rate: number): Readable {
 }
 
 function send(req: IncomingMessage, res: ServerResponse, body: Body, opts: SendOptions = {}): void {
-  const range =
-    opts.noLength || opts.cutAfter !== undefined ? undefined : parseRange(req.headers.range, body.size);
+  const range = opts.noLength || opts.ignoreRange ? undefined : parseRange(req.headers.range, body.size);
   if (range === null) {
     res.writeHead(416, {
       'Content-Range': `bytes */${body.size}`,
@@ -139,12 +151,14 @@ function send(req: IncomingMessage, res: ServerResponse, body: Body, opts: SendO
     res.end();
     return;
   }
-  const last = opts.cutAfter !== undefined ? Math.min(end, start + opts.cutAfter - 1) : end;
+  // A cut at or past the end is no cut: the whole rest is sent.
+  const cut = opts.cutAfter !== undefined && start + opts.cutAfter - 1 < end ? opts.cutAfter : undefined;
+  const last = cut !== undefined ? start + cut - 1 : end;
   let stream = body.open(start, last);
   if (opts.rate) stream = throttle(stream, opts.rate);
   res.on('close', () => stream.destroy());
   stream.on('error', () => res.destroy());
-  if (opts.cutAfter !== undefined) {
+  if (cut !== undefined) {
     stream.on('end', () => res.destroy());
     stream.pipe(res, { end: false });
   } else {
@@ -222,7 +236,7 @@ export async function handleMedia(
   if (area === 'video' && a === 'free' && parts.length === 3) {
     const file = mediaFile('video', b!);
     if (!file) return (sendError(res, 404, 'not_found', 'No such video.'), true);
-    send(req, res, fileBody(file));
+    send(req, res, fileBody(file), videoFaults(site));
     return true;
   }
 
@@ -248,7 +262,7 @@ export async function handleMedia(
       sendError(res, 403, 'not_bought', "This video is for the course's buyers.");
       return true;
     }
-    send(req, res, longSource ? longVideoBody(file) : fileBody(file));
+    send(req, res, longSource ? longVideoBody(file) : fileBody(file), videoFaults(site));
     return true;
   }
 
@@ -299,7 +313,7 @@ export async function handleMedia(
         return true;
       case name === 'truncated.mp4': {
         const body = fileBody(small);
-        send(req, res, body, { cutAfter: Math.floor(body.size / 2) });
+        send(req, res, body, { cutAfter: Math.floor(body.size / 2), ignoreRange: true });
         return true;
       }
       case name === 'large.mp4':

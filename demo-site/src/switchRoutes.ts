@@ -12,6 +12,8 @@ function state(site: Site) {
     latency_ms: sw.latencyMs,
     statuses: sw.statusByEndpoint,
     down: sw.down,
+    cut_videos: sw.cutVideos,
+    ignore_range: sw.ignoreRange,
     origin: site.origin,
     other_origin: site.otherOrigin ?? null,
     http_origin: site.httpOrigin ?? null,
@@ -22,7 +24,8 @@ function state(site: Site) {
  * Test switches (loopback only):
  *   GET  /__demo/switches            the current switches
  *   POST /__demo/switches            {"legacy_checkout", "force_update", "plugin_version", "latency_ms",
- *                                     "status": {"endpoint", "code"}, "clear_statuses", "down": "off" | "reset" | "503"}
+ *                                     "status": {"endpoint", "code"}, "clear_statuses", "down": "off" | "reset" | "503",
+ *                                     "cut_videos": {"bytes", "times"}, "ignore_range"}
  *   POST /__demo/reset               seed data and default switches again
  *   GET  /__demo/otp/<mobile>        {"mobile", "code", "purpose", "sent_at"} of the last code sent to the number
  *   GET  /__demo/reset-key/<login>   {"user_login", "reset_key"} of the last password reset key

@@ -11,6 +11,10 @@ export interface Switches {
   statusByEndpoint: Record<string, number>;
   /** "reset": every API call has its connection reset; "503": every API call answers 503. */
   down: 'off' | 'reset' | '503';
+  /** The next `times` video bodies end (connection closed) after `bytes` bytes; times 0 is off. */
+  cutVideos: { bytes: number; times: number };
+  /** Videos answer 200 with the whole file to a Range request. */
+  ignoreRange: boolean;
 }
 
 /** A map keyed by endpoint names: without a prototype, "__proto__" or "constructor" find nothing. */
@@ -26,6 +30,8 @@ export function defaultSwitches(): Switches {
     latencyMs: 0,
     statusByEndpoint: noMembers(),
     down: 'off',
+    cutVideos: { bytes: 0, times: 0 },
+    ignoreRange: false,
   };
 }
 
@@ -77,6 +83,22 @@ export function applySwitchPatch(current: Switches, patch: Record<string, unknow
         if (value !== 'off' && value !== 'reset' && value !== '503')
           return 'down must be "off", "reset" or "503"';
         next.down = value;
+        break;
+      case 'cut_videos': {
+        // {"bytes": 1048576, "times": 2}; times 0 turns it off.
+        if (!value || typeof value !== 'object' || Array.isArray(value))
+          return 'cut_videos must be {"bytes", "times"}';
+        const { bytes, times } = value as { bytes?: unknown; times?: unknown };
+        if (typeof bytes !== 'number' || !Number.isInteger(bytes) || bytes < 1 || bytes > 2 ** 40)
+          return 'cut_videos.bytes must be a positive integer';
+        if (typeof times !== 'number' || !Number.isInteger(times) || times < 0 || times > 1000)
+          return 'cut_videos.times must be an integer from 0 to 1000';
+        next.cutVideos = { bytes, times };
+        break;
+      }
+      case 'ignore_range':
+        if (typeof value !== 'boolean') return 'ignore_range must be true or false';
+        next.ignoreRange = value;
         break;
       default:
         return `unknown switch ${key}`;

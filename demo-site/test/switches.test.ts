@@ -123,3 +123,49 @@ test.each([
 ])('path %s has a ".." segment: %s', (path, expected) => {
   expect(hasDotDotSegment(path)).toBe(expected);
 });
+
+describe('video faults', () => {
+  const video = '/media/video/free/lesson-1.mp4';
+
+  test('cut_videos ends the next bodies after N bytes, Range continues them, then whole bodies again', async () => {
+    const whole = await fetchRaw(site, video);
+    await switches(site, { cut_videos: { bytes: 1000, times: 2 } });
+    const first = await fetchRaw(site, video, { tolerateReset: true });
+    expect([first.status, Number(first.headers['content-length'])]).toEqual([200, whole.raw.length]);
+    expect(first.raw.length).toBeLessThanOrEqual(1000);
+    expect(first.raw.equals(whole.raw.subarray(0, first.raw.length))).toBe(true);
+    const rest = await fetchRaw(site, video, {
+      headers: { range: `bytes=${first.raw.length}-` },
+      tolerateReset: true,
+    });
+    expect(rest.status).toBe(206);
+    expect(rest.headers['content-range']).toBe(
+      `bytes ${first.raw.length}-${whole.raw.length - 1}/${whole.raw.length}`,
+    );
+    expect(rest.raw.length).toBeLessThanOrEqual(1000);
+    const third = await fetchRaw(site, video);
+    expect(third.raw.equals(whole.raw)).toBe(true);
+    expect((await fetchRaw(site, '/__demo/switches')).json.cut_videos).toEqual({ bytes: 1000, times: 0 });
+  });
+
+  test('ignore_range answers a Range request with the whole file', async () => {
+    const whole = await fetchRaw(site, video);
+    await switches(site, { ignore_range: true });
+    const answer = await fetchRaw(site, video, { headers: { range: 'bytes=100-' } });
+    expect([answer.status, answer.headers['content-range']]).toEqual([200, undefined]);
+    expect(answer.raw.equals(whole.raw)).toBe(true);
+  });
+
+  test.each([
+    { cut_videos: { bytes: 0, times: 1 } },
+    { cut_videos: { bytes: 10, times: -1 } },
+    { ignore_range: 'yes' },
+  ])('refuses %j', async (patch) => {
+    const answer = await fetchRaw(site, '/__demo/switches', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(patch),
+    });
+    expect(answer.status).toBe(400);
+  });
+});
