@@ -256,7 +256,20 @@ test.each([false, true])('every account screen and dialog, dark %s: pictures and
   await tabNamed(tab, AccountTexts.register).click();
   await shotBoth(page, 'register-mobile', dark);
   await expectAccessible(page, `registration by mobile, dark ${dark}`);
-  await tabNamed(tab.getByTestId('register-widget'), AccountTexts.withEmail).click();
+  // The rules gate the mobile registration; the check box answers the keyboard.
+  const register = tab.getByTestId('register-widget');
+  expect(await button(register, AccountTexts.continue).getAttribute('aria-disabled')).toBe('true');
+  const rules = register.getByRole('checkbox', { name: AccountA11yTexts.acceptRules });
+  await rules.focus();
+  await page.keyboard.press('Enter');
+  expect(await rules.getAttribute('aria-checked')).toBe('true');
+  expect(await button(register, AccountTexts.continue).getAttribute('aria-disabled')).not.toBe('true');
+  await button(register, AccountTexts.acceptRules).click();
+  await page.getByTestId('dialog').waitFor();
+  await expectAccessible(page, `rules, dark ${dark}`);
+  await page.keyboard.press('Escape');
+  await page.getByTestId('dialog').waitFor({ state: 'detached' });
+  await tabNamed(register, AccountTexts.withEmail).click();
   await shotBoth(page, 'register-username', dark);
 
   await tabNamed(tab, AccountTexts.signIn).click();
