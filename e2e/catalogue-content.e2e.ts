@@ -91,6 +91,24 @@ test.each([
   await page.getByTestId('lesson-page').waitFor();
 });
 
+test('a course opened again shows what it had at once while it refreshes', async () => {
+  const page = await phone();
+  await page.goto(`${h.origin}/`);
+  await page.getByTestId('product-card-102').first().click();
+  await heading(page, JS).waitFor();
+  await page.goBack();
+  await page.getByTestId('main-page').waitFor();
+  await h.switches({ latency_ms: 4000 });
+  try {
+    const opened = Date.now();
+    await page.getByTestId('product-card-102').first().click();
+    await page.getByRole('tab', { name: ProductTexts.outlineTab }).waitFor({ timeout: 2500 });
+    expect(Date.now() - opened).toBeLessThan(2500);
+  } finally {
+    await h.switches({ latency_ms: 0 });
+  }
+});
+
 test('keyboard: a section opens with Enter and a free lesson opens with Enter; the address survives a reload', async () => {
   const page = await phone();
   await openCourse(page, 102, JS);
@@ -192,6 +210,15 @@ test('a signed-in learner writes a post comment and a reply and sees them; a rev
   await page.getByText('کاش تمرین بیشتری داشت.').waitFor();
   await button(page, CommentTexts.writeComment).click();
   const review = page.getByRole('dialog');
+  await review.getByRole('radio', { name: CommentTexts.stars(4) }).click();
+  expect(await review.getByRole('radio', { checked: true }).getAttribute('aria-label')).toBe(
+    CommentTexts.stars(4),
+  );
+  await expectAccessible(page, 'review dialog');
+  await shot(page, 'review-dialog-light');
+  await page.keyboard.press('Escape');
+  await review.waitFor({ state: 'detached' });
+  await button(page, CommentTexts.writeComment).click();
   await review.getByRole('radio', { name: CommentTexts.stars(5) }).click();
   const typed = 'به نظرم <b>عالی</b> بود & <script>window.kelvaraRan = "review"</script>';
   await review.getByLabel(CommentTexts.textLabel).fill(typed);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { FailureTexts } from '../../../services/appErrorMessage';
 import { Auth, AuthController } from '../../../services/auth';
 import { NotificationsPage } from '../NotificationsPage';
 import { renderRoute } from '../__support__/renderRoute';
@@ -53,11 +54,12 @@ describe('NotificationsPage', () => {
   });
 
   it.each([
-    ['an empty list', []],
-    ['a list of nothing usable', [5, null]],
-  ])('%s shows its text', async (_name, list) => {
+    ['an empty list', [], T.none],
+    ['a list of nothing usable', [5, null], T.none],
+    ['an answer that is not a list', { notifications: [] }, FailureTexts.retry],
+  ])('%s shows %j', async (_name, list, shown) => {
     await openSignedIn(list);
-    expect(await screen.findByText(T.none)).toBeTruthy();
+    expect(await screen.findByText(shown)).toBeTruthy();
   });
 
   it('unread ones are marked; one opened shows its content and reads as read afterwards', async () => {
