@@ -71,7 +71,7 @@ function PostView({
 }) {
   const theme = useTheme();
   const [pulled, setPulled] = useState(false);
-  const title = post.title ?? '';
+  const title = post.title || T.untitled;
   const postId = post.id;
   const reload = () => void refresh();
   const write = () => {

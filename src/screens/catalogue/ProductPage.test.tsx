@@ -228,6 +228,25 @@ describe('ProductPage', () => {
     expect(await screen.findAllByRole('heading', { name: 'جاوااسکریپت پیشرفته' })).toBeTruthy();
   });
 
+  it.each([
+    ['an array', '[1, 2]', T.untitled],
+    ['a title of the wrong type', '{"name": 5, "price": "100"}', T.untitled],
+    [
+      'a broken meta array and outline',
+      '{"name": "دوره‌ی ناقص", "meta_array": "x", "lessons_group": [1], "description": "<p>x"}',
+      'دوره‌ی ناقص',
+    ],
+    [
+      'an outline of odd sections',
+      '{"name": "دوره‌ی عجیب", "meta_array": {}, "lessons_group": [{"lessons_list": 7}, {"title": {"a": 1}}]}',
+      'دوره‌ی عجیب',
+    ],
+  ])('an answer with %s is drawn as far as it reads, without a crash', async (_name, body, title) => {
+    site.answer = { status: 200, body };
+    await renderRoute('/product', ProductPage, { id: 102 });
+    expect(await screen.findAllByRole('heading', { name: title })).not.toHaveLength(0);
+  });
+
   it('a bad address shows the not-found text without asking the site', async () => {
     await renderRoute('/product', ProductPage, { id: NaN });
     expect(screen.getByText(T.notFound)).toBeTruthy();

@@ -89,7 +89,7 @@ function ProductView({ product, refreshing, refresh }: ProductViewProps) {
   const [tab, setTab] = useState<0 | 1>(0);
   const [pulled, setPulled] = useState(false);
   const courseId = product.id;
-  const title = product.title ?? '';
+  const title = product.title || T.untitled;
   const bought = product.isBought;
   const hasOutline = product.lessonsGroup.length > 0;
   const hasDescription = !!product.description;
