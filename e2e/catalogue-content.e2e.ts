@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { SEED_LEARNER } from '../demo-site/src/seed';
 import { Texts } from '../src/app/texts';
 import { AccountTexts } from '../src/components/account/texts';
+import { PlayerTexts } from '../src/components/player/texts';
 import { CommentTexts, NotificationTexts, PostTexts, ProductTexts } from '../src/screens/catalogue/texts';
 import { expectAccessible } from './a11y';
 import { SCREENSHOTS, startHarness, type Harness } from './browser';
@@ -174,6 +175,18 @@ test.each([
     await shot(page, `post-video-${theme}`);
   },
 );
+
+test('a podcast post plays its audio under its picture', async () => {
+  const page = await phone();
+  await page.goto(`${h.origin}/post/202`);
+  await heading(page, 'پادکست: برنامه‌نویسی و بازار کار').waitFor();
+  await page.getByTestId('post-picture').waitFor();
+  await button(page, PlayerTexts.play).click();
+  await button(page, PlayerTexts.pause).waitFor();
+  await settle(page);
+  await expectAccessible(page, 'podcast post');
+  await shot(page, 'post-audio-light');
+});
 
 test('a signed-out reader pressing the write button is asked to sign in', async () => {
   const page = await phone();
