@@ -183,7 +183,6 @@ describe('one lesson, from online to saved', () => {
     const b = await shownVideo(page);
     expect(b!.t).toBeGreaterThan(a!.t);
     await page.getByText(LessonTexts.chipLesson, { exact: true }).waitFor();
-    await shot(page, 'online-light');
 
     // The media element's requests went through the worker, with the token: the site answered them.
     expect(requests.media.length).toBeGreaterThan(0);
@@ -227,7 +226,6 @@ describe('one lesson, from online to saved', () => {
       .waitFor();
     expect(requests.downloads).toHaveLength(1);
     await expectAccessible(page, 'lesson page, switched to the saved copy');
-    await shot(page, 'switched-light');
   });
 
   test('pausing before the first second starts no download', async () => {
@@ -304,7 +302,6 @@ describe('one lesson, from online to saved', () => {
       await page.getByText(LessonTexts.chipOffline, { exact: true }).waitFor();
       expect(videoRequests).toEqual([]);
       await expectAccessible(page, 'lesson page, saved copy with the site gone');
-      await shot(page, 'saved-light');
     } finally {
       await h.switches({ down: 'off' });
     }
@@ -342,14 +339,43 @@ test('the token never goes to another host', async () => {
 test.each([
   ['light', false],
   ['dark', true],
-] as const)('the lesson page in %s mode, online and when the video cannot be played', async (mode, dark) => {
+] as const)('the lesson page in %s mode: online, switched, saved and failed', async (mode, dark) => {
   const { context, page } = await h.newPage({ darkModePreference: dark });
   await page.setViewportSize({ width: 412, height: 915 });
   await signIn(page);
+  // The download is held until the online picture is taken.
+  let hold: (() => void) | undefined;
+  const held = new Promise<void>((ok) => (hold = ok));
+  await context.route(`**${VIDEO_OF[ROAD]}`, async (route) => {
+    if (route.request().resourceType() !== 'media' && !route.request().serviceWorker()) await held;
+    await route.fallback();
+  });
   await openLesson(page, ROAD);
-  await waitPlaying(page, 0.2);
-  if (dark) await shot(page, `online-${mode}`);
-  // A video the site refuses (the token worker gone, so no token): the player's failure with its retry.
+  await waitPlaying(page, 1.3, /^https:/);
+  await page.mouse.move(0, 0);
+  await shot(page, `online-${mode}`);
+  hold!();
+  await waitPlaying(page, 0, /^blob:/);
+  await page.getByText(LessonTexts.chipOffline, { exact: true }).waitFor();
+  await shot(page, `switched-${mode}`);
+
+  await h.switches({ down: 'reset' });
+  try {
+    await page.goto(`${h.origin}/`);
+    await page.getByTestId(`offline-course-${COURSE}`).waitFor({ timeout: 20_000 });
+    await page.evaluate((to) => {
+      history.pushState(null, '', to);
+      dispatchEvent(new PopStateEvent('popstate'));
+    }, `/productChapter/${COURSE}/${ROAD}`);
+    await page.getByRole('heading', { name: LessonTexts.pageTitle }).click();
+    await waitPlaying(page, 0.3, /^blob:/);
+    await page.getByText(LessonTexts.chipOffline, { exact: true }).waitFor();
+    await shot(page, `saved-${mode}`);
+  } finally {
+    await h.switches({ down: 'off' });
+  }
+
+  // A video the site refuses: the player's failure with its retry.
   await context.route(`**${VIDEO_OF[PAUSED]}`, (route) => route.fulfill({ status: 404, body: 'no' }));
   await openLesson(page, PAUSED);
   await page.getByRole('button', { name: 'تلاش دوباره' }).waitFor({ timeout: 20_000 });

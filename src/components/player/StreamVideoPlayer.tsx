@@ -206,7 +206,7 @@ export function StreamVideoPlayer({ ref, ...props }: StreamVideoPlayerProps) {
         >
           <VideoView
             player={slot.engine.player as VideoPlayer}
-            style={StyleSheet.absoluteFill}
+            style={styles.video}
             nativeControls={slot.visible}
             contentFit="contain"
             fullscreenOptions={{ enable: true }}
@@ -244,6 +244,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#000000',
     direction: 'ltr',
   },
+  // A browser's video element keeps its own size unless told to fill.
+  video: { position: 'absolute', top: 0, bottom: 0, start: 0, end: 0, width: '100%', height: '100%' },
   shown: { opacity: 1, zIndex: 1 },
   hidden: { opacity: 0, zIndex: 0 },
   placeholder: { alignItems: 'center', justifyContent: 'center', zIndex: 2 },

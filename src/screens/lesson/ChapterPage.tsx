@@ -128,13 +128,18 @@ function LessonContent({ controller, view }: { controller: ChapterController; vi
                   : LessonTexts.autoOff
             }
             end={
-              <Switch
-                value={view.autoDownload}
-                onValueChange={(value) => controller.setAutoDownload(value)}
-                accessibilityLabel={LessonTexts.autoDownload}
-                trackColor={{ true: theme.primary, false: theme.outlineVariant }}
-                testID="auto-download-switch"
-              />
+              // The thumb runs left to right, as on every switch the learner knows.
+              <View style={styles.switchBox}>
+                <Switch
+                  value={view.autoDownload}
+                  onValueChange={(value) => controller.setAutoDownload(value)}
+                  accessibilityLabel={LessonTexts.autoDownload}
+                  trackColor={{ true: theme.primaryContainer, false: theme.outlineVariant }}
+                  thumbColor={view.autoDownload ? theme.primary : theme.outline}
+                  {...{ activeThumbColor: theme.primary }}
+                  testID="auto-download-switch"
+                />
+              </View>
             }
           />
           <Row
@@ -274,6 +279,7 @@ const styles = StyleSheet.create({
   videoText: { textAlign: 'center', lineHeight: 22 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, minHeight: 64 },
   rowText: { flex: 1, gap: 2 },
+  switchBox: { direction: 'ltr', minWidth: 44, minHeight: 44, justifyContent: 'center' },
   lineHeight: { lineHeight: 20 },
   card: { padding: 16, borderRadius: 12, gap: 8 },
   fill: { flexGrow: 1 },
