@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { SEED_LEARNER } from '../demo-site/src/seed';
 import { Texts } from '../src/app/texts';
 import { AccountTexts } from '../src/components/account/texts';
+import { DownloadTexts } from '../src/components/offline/texts';
 import { PlayerTexts } from '../src/components/player/texts';
 import { CommentTexts, NotificationTexts, PostTexts, ProductTexts } from '../src/screens/catalogue/texts';
 import { expectAccessible } from './a11y';
@@ -108,6 +109,25 @@ test('a course opened again shows what it had at once while it refreshes', async
   } finally {
     await h.switches({ latency_ms: 0 });
   }
+});
+
+test('a buyer sees the download controls, no buy bar and no free-preview badges', async () => {
+  const page = await phone();
+  await signIn(page);
+  await openCourse(page, 102, JS);
+  const course = page.getByTestId('product-page');
+  await course.getByRole('button', { name: DownloadTexts.downloadCourse }).waitFor();
+  expect(await course.getByTestId('price').count()).toBe(0);
+  await button(page, new RegExp(`^${FIRST_SECTION}`)).click();
+  await button(page, /^معرفی دوره/).waitFor();
+  await page.waitForTimeout(600);
+  // Only the first lesson's own subtitle says it: no badge beside it.
+  expect(await course.getByText(ProductTexts.freePreview, { exact: true }).count()).toBe(1);
+  await course.getByText(ProductTexts.videoContent).first().waitFor();
+  expect(await course.getByRole('button', { name: DownloadTexts.downloadLesson }).count()).toBeGreaterThan(0);
+  await settle(page);
+  await expectAccessible(page, 'bought course');
+  await shot(page, 'product-bought-light');
 });
 
 test('keyboard: a section opens with Enter and a free lesson opens with Enter; the address survives a reload', async () => {
