@@ -67,6 +67,7 @@ function CourseCard({ courseId, snapshot, onChanged }: OfflineCourseCardProps & 
   const pending = useRef<Promise<Product | undefined> | undefined>(undefined);
   const removingNow = useRef(false);
   const size = useCourseSize(courseId);
+  const keyOf = (lesson: JsonMap) => library.videoKey(lesson);
 
   const fetchOnline = useCallback(async (): Promise<Product | undefined> => {
     if (stillShown()) setFetching(true);
@@ -121,7 +122,7 @@ function CourseCard({ courseId, snapshot, onChanged }: OfflineCourseCardProps & 
     }
   };
 
-  const openLesson = async (place: LessonPlace, saved: boolean) => {
+  const openLesson = async (place: LessonPlace, saved: boolean, video: boolean) => {
     const route = { courseId, lesson: lessonRouteKey(place.sectionAt, place.lessonIndex) };
     if (saved) {
       pushRoute('/productChapter', route);
@@ -136,12 +137,12 @@ function CourseCard({ courseId, snapshot, onChanged }: OfflineCourseCardProps & 
     );
     if (!stillShown()) return;
     if (found) pushRoute('/productChapter', route);
-    else if (place.lesson.offline_video_key != null) ui().showSnackbar(T.notDownloaded);
+    else if (video) ui().showSnackbar(T.notDownloaded);
     // A lesson of text or audio only: its content is read from the snapshot.
     else pushRoute('/productChapter', route);
   };
 
-  const counts = courseCounts(snapshot);
+  const counts = courseCounts(snapshot, keyOf);
   const title = courseTitle(snapshot);
   const subtitle = fetching ? T.fetchingLinks : countsLine(counts);
   const supported = library.supported;
@@ -213,7 +214,7 @@ function CourseCard({ courseId, snapshot, onChanged }: OfflineCourseCardProps & 
               online={online}
               getOnline={getOnline}
               onChanged={onChanged}
-              onOpen={(place, saved) => void openLesson(place, saved)}
+              onOpen={(place, saved, video) => void openLesson(place, saved, video)}
             />
           ))}
         </View>
@@ -253,7 +254,7 @@ interface SectionBlockProps {
   online: Product | undefined;
   getOnline: () => Promise<Product | undefined>;
   onChanged: () => void;
-  onOpen: (place: LessonPlace, saved: boolean) => void;
+  onOpen: (place: LessonPlace, saved: boolean, video: boolean) => void;
 }
 
 function SectionBlock(props: SectionBlockProps) {
@@ -318,12 +319,13 @@ interface LessonRowProps {
   online: Product | undefined;
   getOnline: () => Promise<Product | undefined>;
   onChanged: () => void;
-  onOpen: (place: LessonPlace, saved: boolean) => void;
+  onOpen: (place: LessonPlace, saved: boolean, video: boolean) => void;
 }
 
 function LessonRow({ courseId, snapshot, place, online, getOnline, onChanged, onOpen }: LessonRowProps) {
   const theme = useTheme();
-  const view = lessonRowView(snapshot, place.lesson);
+  const library = OfflineCourses.instance;
+  const view = lessonRowView(snapshot, place.lesson, (l) => library.videoKey(l));
   const green = savedColor(theme);
   const { sectionIndex, key, lesson } = place;
   const given = (online && onlineLesson(online.lessonsGroup, sectionIndex, key, lesson)) ?? lesson;
@@ -336,7 +338,7 @@ function LessonRow({ courseId, snapshot, place, online, getOnline, onChanged, on
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${view.title}، ${view.subtitle}`}
-        onPress={() => onOpen(place, view.saved)}
+        onPress={() => onOpen(place, view.saved, view.downloadable)}
         style={({ pressed }) => [styles.lessonMain, { opacity: pressed ? 0.75 : 1 }]}
       >
         <OfflineIcon

@@ -6,11 +6,19 @@ import {
   lessonRowView,
   onlineLesson,
   sectionBlockTitle,
+  sectionLessonRows,
   snapshotCourseId,
 } from './libraryView';
 import { storageSize } from './storage';
 
 const KEY = 'a'.repeat(64);
+/** As the library keys lessons: a stored key, else one from the address. */
+const keyOf = (lesson: JsonMap) =>
+  typeof lesson.offline_video_key === 'string'
+    ? lesson.offline_video_key
+    : typeof lesson.lesson_video === 'string'
+      ? `url:${lesson.lesson_video}`
+      : '';
 const OTHER = 'b'.repeat(64);
 
 test.each([
@@ -77,7 +85,7 @@ describe('lesson rows', () => {
       false,
     ],
   ])('%s', (_label, lesson, saved, title, subtitle, downloadable) => {
-    expect(lessonRowView(snapshot, lesson)).toEqual({ saved, title, subtitle, downloadable });
+    expect(lessonRowView(snapshot, lesson, keyOf)).toEqual({ saved, title, subtitle, downloadable });
   });
 });
 
@@ -90,13 +98,20 @@ test('counts saved entries against lessons with a key, over every section object
       { lessons_list: lessons(['k1', 'k2', '', 'k4']) },
       'not a section',
       { lessons_list: lessons(['k3', 'k5', 'k6', 'k7']) },
-      { lessons_list: [{ offline_video_key: 'k8' }] },
+      { lessons_list: 'none' },
     ],
   };
-  const counts = courseCounts(snapshot);
+  const counts = courseCounts(snapshot, keyOf);
   expect(counts).toEqual({ saved: 3, videos: 7 });
   expect(countsLine(counts)).toBe('3 از 7 ویدیو ذخیره شده');
-  expect(courseCounts({ sections: 'none', videos: [] })).toEqual({ saved: 0, videos: 0 });
+  // A list sent as an array keeps its lessons, keyed by position.
+  const asArray = {
+    videos: {},
+    sections: [{ lessons_list: [{ lesson_video: 'https://s/1.mp4' }, 5, { title: 't' }] }],
+  };
+  expect(courseCounts(asArray, keyOf)).toEqual({ saved: 0, videos: 1 });
+  expect(sectionLessonRows(asArray.sections[0]).map((row) => row.key)).toEqual(['0', '2']);
+  expect(courseCounts({ sections: 'none', videos: [] }, keyOf)).toEqual({ saved: 0, videos: 0 });
 });
 
 describe('the online record of a snapshot lesson', () => {
@@ -104,7 +119,8 @@ describe('the online record of a snapshot lesson', () => {
   const online = [
     { lessons_list: { '1': { title: 'one', lesson_video: 'https://s/1.mp4' } } },
     { lessons_list: { x: { title: 'only', lesson_video: 'https://s/x.mp4' } } },
-    { lessons_list: ['array'] },
+    { lessons_list: 'none' },
+    { lessons_list: [{ title: 'first', lesson_video: 'https://s/a.mp4' }, 'x'] },
   ];
   test.each([
     ['by its key', 0, '1', false, 'one'],
@@ -112,7 +128,9 @@ describe('the online record of a snapshot lesson', () => {
     ['no such key', 0, '2', false, undefined],
     ['the one lesson of the section, when asked', 1, 'y', true, 'only'],
     ['not the one lesson unless asked', 1, 'y', false, undefined],
-    ['a list that is not an object', 2, '0', true, undefined],
+    ['a list that is neither', 2, '0', true, undefined],
+    ['by position in an array', 3, '0', false, 'first'],
+    ['not a lesson in an array', 3, '1', false, undefined],
     ['a section that is not there', 5, '1', true, undefined],
   ])('%s', (_label, section, key, onlyOne, title) => {
     const found = onlineLesson(online, section, key, snapshotLesson, onlyOne);

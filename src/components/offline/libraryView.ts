@@ -31,16 +31,22 @@ export function snapshotSections(snapshot: JsonMap): { section: JsonMap; at: num
   return found;
 }
 
-/** The lesson objects of a section's "lessons_list" object, with their keys, in order. */
+/**
+ * The lesson objects of a section's "lessons_list", with their keys, in order. Sites send the list as
+ * an object or as an array; an array's lessons are keyed by their position.
+ */
 export function sectionLessonRows(section: JsonMap): { key: string; lesson: JsonMap }[] {
   const list = own(section, 'lessons_list');
-  if (!isJsonMap(list)) return [];
-  return Object.keys(list)
-    .map((key) => ({ key, lesson: list[key] }))
-    .filter((row): row is { key: string; lesson: JsonMap } => isJsonMap(row.lesson));
+  const entries: { key: string; lesson: unknown }[] = Array.isArray(list)
+    ? list.map((lesson, i) => ({ key: String(i), lesson }))
+    : isJsonMap(list)
+      ? Object.keys(list).map((key) => ({ key, lesson: list[key] }))
+      : [];
+  return entries.filter((row): row is { key: string; lesson: JsonMap } => isJsonMap(row.lesson));
 }
 
-const hasVideoKey = (lesson: JsonMap) => own(lesson, 'offline_video_key') != null;
+/** A lesson's saved-video key ("" for none), as the library computes it. */
+export type VideoKeyOf = (lesson: JsonMap) => string;
 
 /** The saved map of the snapshot: video key to file name. */
 function savedVideos(snapshot: JsonMap): JsonMap {
@@ -49,10 +55,10 @@ function savedVideos(snapshot: JsonMap): JsonMap {
 }
 
 /** "<saved> از <videos> ویدیو ذخیره شده": entries in "videos", lessons with a video key. */
-export function courseCounts(snapshot: JsonMap): { saved: number; videos: number } {
+export function courseCounts(snapshot: JsonMap, keyOf: VideoKeyOf): { saved: number; videos: number } {
   let videos = 0;
   for (const { section } of snapshotSections(snapshot)) {
-    for (const { lesson } of sectionLessonRows(section)) if (hasVideoKey(lesson)) videos++;
+    for (const { lesson } of sectionLessonRows(section)) if (keyOf(lesson) !== '') videos++;
   }
   return { saved: Object.keys(savedVideos(snapshot)).length, videos };
 }
@@ -80,10 +86,10 @@ export interface LessonRowView {
   downloadable: boolean;
 }
 
-export function lessonRowView(snapshot: JsonMap, lesson: JsonMap): LessonRowView {
-  const key = scalarText(own(lesson, 'offline_video_key'));
-  const withKey = hasVideoKey(lesson);
-  const saved = withKey && key !== undefined && own(savedVideos(snapshot), key) === `${key}.enc`;
+export function lessonRowView(snapshot: JsonMap, lesson: JsonMap, keyOf: VideoKeyOf): LessonRowView {
+  const key = keyOf(lesson);
+  const withKey = key !== '';
+  const saved = withKey && own(savedVideos(snapshot), key) === `${key}.enc`;
   const title = (trimmed(own(lesson, 'title')) || T.defaultLessonTitle).replace(CHAPTER_PART, '$1 · $2');
   const subtitle = saved ? T.readyOffline : withKey ? T.onlineDownloadable : T.lessonContentOnly;
   return { saved, title, subtitle, downloadable: withKey };
@@ -104,11 +110,15 @@ export function onlineLesson(
   const section = sections?.[sectionIndex];
   if (!section || !isJsonMap(section)) return undefined;
   const list = own(section, 'lessons_list');
-  if (!isJsonMap(list)) return undefined;
-  let found = own(list, key);
-  if (!isJsonMap(found)) {
-    const asInteger = parseDecimalInt(key.trim());
-    if (asInteger !== undefined) found = own(list, String(asInteger));
+  const asInteger = parseDecimalInt(key.trim());
+  let found: unknown;
+  if (Array.isArray(list)) {
+    found = asInteger === undefined ? undefined : list[asInteger];
+  } else if (isJsonMap(list)) {
+    found = own(list, key);
+    if (!isJsonMap(found) && asInteger !== undefined) found = own(list, String(asInteger));
+  } else {
+    return undefined;
   }
   if (!isJsonMap(found) && onlyOne) {
     const lessons = Object.values(list).filter(isJsonMap);

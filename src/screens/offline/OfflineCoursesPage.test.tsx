@@ -13,6 +13,7 @@ import {
 } from '../../components/offline/__support__/screenLibrary';
 import { openedRoute, WithScreen } from '../../components/offline/__support__/withScreen';
 import type { Product } from '../../models/product';
+import type { JsonMap } from '../../services/sectionDownloadPlan';
 import { OfflineTexts } from '../../services/offlineTexts';
 import { lesson, user } from '../../services/__support__/offlineHarness';
 import { OfflineCoursesPage } from './OfflineCoursesPage';
@@ -149,6 +150,21 @@ describe('what the screen shows', () => {
       expect(card(1).getByRole('button', { name: `${title}، ${subtitle}` })).toBeTruthy();
     expect(await card(1).findByRole('button', { name: DownloadTexts.deleteSavedLesson })).toBeTruthy();
     expect(card(1).getByRole('button', { name: DownloadTexts.downloadLesson })).toBeTruthy();
+  });
+
+  test('a section whose lessons came as an array lists them, saved ones playable', async () => {
+    const asArray = [lesson('آرایه یک', ctx.v('p')), lesson('آرایه دو', ctx.v('q'))] as unknown as Record<
+      string,
+      JsonMap
+    >;
+    const product = await ctx.saved(5, [asArray], 'دوره آرایه');
+    await ctx.lib.courses.downloadLesson(5, true, lessonIn(product, '0'));
+    site.down = true;
+    await showPage();
+    await openCard('دوره آرایه، 1 از 2');
+    await openSection('Section 1');
+    await fireEvent.press(card(5).getByRole('button', { name: `آرایه یک، ${T.readyOffline}` }));
+    await waitFor(() => expect(openedRoute()).toBe('/productChapter {"courseId":5,"lesson":"0-0"}'));
   });
 
   test('the library switched off leaves the outline without its controls', async () => {
