@@ -22,12 +22,15 @@ jest.mock('expo-file-system', () => {
     create() {
       nodeFs.writeFileSync(this.uri, new Uint8Array(0));
     }
-    open() {
-      const fd = nodeFs.openSync(this.uri, 'w');
-      return { writeBytes: (b: Uint8Array) => void nodeFs.writeSync(fd, b), close: () => nodeFs.closeSync(fd) };
+    open(mode: string) {
+      const fd = nodeFs.openSync(this.uri, mode === 'wa' ? 'a' : 'w');
+      return {
+        writeBytes: (b: Uint8Array) => void nodeFs.writeSync(fd, b),
+        close: () => nodeFs.closeSync(fd),
+      };
     }
   }
-  return { File, FileMode: { WriteOnly: 'w' } };
+  return { File, FileMode: { WriteOnly: 'w', Append: 'wa' } };
 });
 
 let a: TestServer;
@@ -53,6 +56,15 @@ function routes(name: string) {
       const n = Number(url.searchParams.get('n'));
       res.writeHead(307, { location: n > 0 ? `/hops?n=${n - 1}` : '/video' });
       return res.end();
+    }
+    const asked = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
+    if (url.pathname === '/ranged' && asked) {
+      const start = Number(url.searchParams.get('start') ?? asked[1]);
+      res.writeHead(206, {
+        'content-length': BODY.length - start,
+        'content-range': `bytes ${start}-${BODY.length - 1}/${BODY.length}`,
+      });
+      return res.end(BODY.subarray(start));
     }
     if (url.pathname === '/short') {
       res.writeHead(200, { 'content-length': 5000 });
@@ -81,18 +93,42 @@ beforeEach(async () => {
 });
 afterEach(() => fsSync.rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
 
-const headersFor = (url: URL): Record<string, string> => (url.host === a.host ? { Authorization: 'Bearer t' } : {});
+const headersFor = (url: URL): Record<string, string> =>
+  url.host === a.host ? { Authorization: 'Bearer t' } : {};
 const run = (url: string, extra: object = {}) =>
-  nativeDownload()({ url, headersFor, destination: path.join(dir, 'video.part'), receiveTimeoutMs: 2000, ...extra });
-const failure = (p: Promise<unknown>) => p.then(() => { throw new Error('no failure'); }, (e: unknown) => e as HttpError);
+  nativeDownload()({
+    url,
+    headersFor,
+    destination: path.join(dir, 'video.part'),
+    receiveTimeoutMs: 2000,
+    ...extra,
+  });
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => {
+      throw new Error('no failure');
+    },
+    (e: unknown) => e as HttpError,
+  );
 
 test('hops are taken one by one with the headers of each host, and the final address is reported', async () => {
   const last = `${b.origin}/video`;
   const middle = `${a.origin}/to?u=${encodeURIComponent(last)}`;
   const progress: number[] = [];
-  const result = await run(`${b.origin}/to?u=${encodeURIComponent(middle)}`, { onProgress: (r: number) => progress.push(r) });
-  expect(result).toMatchObject({ finalUrl: last, status: 200, contentLength: BODY.length, bytesWritten: BODY.length });
-  expect(seen).toEqual([['b', undefined], ['a', 'Bearer t'], ['b', undefined]]);
+  const result = await run(`${b.origin}/to?u=${encodeURIComponent(middle)}`, {
+    onProgress: (r: number) => progress.push(r),
+  });
+  expect(result).toMatchObject({
+    finalUrl: last,
+    status: 200,
+    contentLength: BODY.length,
+    bytesWritten: BODY.length,
+  });
+  expect(seen).toEqual([
+    ['b', undefined],
+    ['a', 'Bearer t'],
+    ['b', undefined],
+  ]);
   expect(fsSync.readFileSync(path.join(dir, 'video.part')).equals(BODY)).toBe(true);
   expect(progress.at(-1)).toBe(BODY.length);
 });
@@ -115,6 +151,26 @@ test.each([
   const e = await failure(run(`${a.origin}${route}`, { receiveTimeoutMs: 300 }));
   expect(e).toBeInstanceOf(HttpError);
   expect(e).toMatchObject({ kind, status });
+});
+
+test.each([
+  ['a 206 from there is appended', '/ranged', 100_000],
+  ['a 200 replaces the file', '/video', 0],
+])('taken up again, %s', async (_, route, resumedFrom) => {
+  const destination = path.join(dir, 'video.part');
+  fsSync.writeFileSync(destination, BODY.subarray(0, 100_000));
+  const result = await run(`${a.origin}${route}`, { resumeFrom: 100_000 });
+  expect(result).toMatchObject({
+    resumedFrom,
+    contentLength: BODY.length,
+    bytesWritten: BODY.length - resumedFrom,
+  });
+  expect(fsSync.readFileSync(destination).equals(BODY)).toBe(true);
+});
+
+test('taken up again, a 206 that does not continue the file fails', async () => {
+  const e = await failure(run(`${a.origin}/ranged?start=0`, { resumeFrom: 1000 }));
+  expect([e.kind, e.status]).toEqual(['badResponse', 206]);
 });
 
 test('an abort during the transfer is a cancellation', async () => {

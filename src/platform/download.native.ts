@@ -1,6 +1,7 @@
 import { fetch } from 'expo/fetch';
 import { File, FileMode } from 'expo-file-system';
 
+import { resumedRange } from './contentRange';
 import { HttpError } from './errors';
 import type { DownloadOptions, DownloadResult } from './types';
 
@@ -42,7 +43,7 @@ export function nativeDownload() {
         let res: Awaited<ReturnType<typeof fetch>>;
         try {
           res = await fetch(url.toString(), {
-            headers: o.headersFor(url),
+            headers: { ...o.headersFor(url), ...(o.resumeFrom ? { range: `bytes=${o.resumeFrom}-` } : {}) },
             signal: ctl.signal,
             redirect: 'manual',
           });
@@ -69,9 +70,22 @@ export function nativeDownload() {
         const total =
           lengthText !== null && /^\d+$/.test(lengthText.trim()) ? Number(lengthText.trim()) : null;
         const checkLength = total !== null && !res.headers.get('content-encoding');
+        let from = 0;
+        let whole = checkLength ? total : null;
+        if (res.status === 206) {
+          const range = o.resumeFrom
+            ? resumedRange(res.headers.get('content-range'), o.resumeFrom)
+            : undefined;
+          if (range === undefined) {
+            await res.body?.cancel().catch(() => undefined);
+            throw new HttpError('badResponse', 'Partial answer that does not continue the file', res.status);
+          }
+          from = o.resumeFrom ?? 0;
+          whole = range;
+        }
         const file = new File(o.destination);
-        file.create({ overwrite: true });
-        const sink = file.open(FileMode.WriteOnly);
+        if (from === 0) file.create({ overwrite: true });
+        const sink = file.open(from > 0 ? FileMode.Append : FileMode.WriteOnly);
         let received = 0;
         try {
           const reader = res.body?.getReader();
@@ -86,7 +100,7 @@ export function nativeDownload() {
             arm();
             sink.writeBytes(step.value);
             received += step.value.length;
-            o.onProgress?.(received, total);
+            o.onProgress?.(from + received, whole);
           }
         } finally {
           sink.close();
@@ -98,8 +112,9 @@ export function nativeDownload() {
         return {
           status: res.status,
           finalUrl: url.toString(),
-          contentLength: total,
+          contentLength: whole,
           contentType: res.headers.get('content-type'),
+          resumedFrom: from,
           bytesWritten: received,
         };
       }

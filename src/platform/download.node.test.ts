@@ -47,6 +47,17 @@ function routes(name: string) {
         res.on('close', () => clearInterval(t));
         return;
       }
+      case '/ranged': {
+        // ?start=<n> answers a range from n whatever was asked; without a Range header the whole file
+        const asked = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
+        if (!asked) break;
+        const start = Number(url.searchParams.get('start') ?? asked[1]);
+        res.writeHead(206, {
+          'content-length': BODY.length - start,
+          'content-range': `bytes ${start}-${BODY.length - 1}/${BODY.length}`,
+        });
+        return res.end(BODY.subarray(start));
+      }
       case '/hops': {
         // /hops?n=3 redirects three times on this server, then to the video
         const n = Number(url.searchParams.get('n'));
@@ -57,9 +68,14 @@ function routes(name: string) {
         res.writeHead(Number(url.searchParams.get('status') ?? 302), { location: to! });
         return res.end();
       default:
-        res.writeHead(Number(url.pathname.slice(1)) || 404);
-        return res.end('no');
+        break;
     }
+    if (url.pathname === '/ranged') {
+      res.writeHead(200, { 'content-length': BODY.length });
+      return res.end(BODY);
+    }
+    res.writeHead(Number(url.pathname.slice(1)) || 404);
+    return res.end('no');
   };
 }
 
@@ -97,10 +113,48 @@ async function failure(p: Promise<unknown>): Promise<HttpError> {
   return e as HttpError;
 }
 
+describe('a download taken up again', () => {
+  test.each([
+    ['a 206 from there is appended', '/ranged', 600_000, 600_000],
+    ['a 200 replaces the file', '/video.mp4', 600_000, 0],
+  ])('%s', async (_, route, resumeFrom, resumedFrom) => {
+    const destination = path.join(dir, 'video.part');
+    // the kept bytes are the file's own; the rest comes from the server
+    await fs.writeFile(destination, BODY.subarray(0, resumeFrom));
+    const progress: [number, number | null][] = [];
+    const result = await download(
+      opts(`${site.origin}${route}`, { resumeFrom, onProgress: (r, t) => progress.push([r, t]) }),
+    );
+    expect(result).toMatchObject({
+      resumedFrom,
+      contentLength: BODY.length,
+      bytesWritten: BODY.length - resumedFrom,
+    });
+    expect((await fs.readFile(destination)).equals(BODY)).toBe(true);
+    expect(progress.at(-1)).toEqual([BODY.length, BODY.length]);
+  });
+
+  test('a 206 that does not continue the file fails and leaves the kept bytes', async () => {
+    const destination = path.join(dir, 'video.part');
+    await fs.writeFile(destination, BODY.subarray(0, 1000));
+    const e = await failure(download(opts(`${site.origin}/ranged?start=0`, { resumeFrom: 1000 })));
+    expect([e.kind, e.status]).toEqual(['badResponse', 206]);
+    expect((await fs.readFile(destination)).length).toBe(1000);
+  });
+
+  test('a body that breaks keeps what arrived, so a new try asks only for the rest', async () => {
+    const e = await failure(download(opts(`${site.origin}/short`)));
+    expect(e.kind).toBe('connectionError');
+    expect((await fs.stat(path.join(dir, 'video.part'))).size).toBe(4000);
+  });
+});
+
 describe('download to a file', () => {
   test('streams the body to the file with progress on every piece', async () => {
     const progress: [number, number | null][] = [];
-    const result = await download(opts(`${site.origin}/video.mp4`, { onProgress: (r, t) => progress.push([r, t]) }));
+    const result = await download(
+      opts(`${site.origin}/video.mp4`, { onProgress: (r, t) => progress.push([r, t]) }),
+    );
     expect((await fs.readFile(path.join(dir, 'video.part'))).equals(BODY)).toBe(true);
     expect(result).toMatchObject({
       status: 200,
@@ -117,7 +171,9 @@ describe('download to a file', () => {
 
   test('works without a length header', async () => {
     const progress: (number | null)[] = [];
-    const result = await download(opts(`${site.origin}/chunked`, { onProgress: (_r, t) => progress.push(t) }));
+    const result = await download(
+      opts(`${site.origin}/chunked`, { onProgress: (_r, t) => progress.push(t) }),
+    );
     expect(result.contentLength).toBeNull();
     expect(result.bytesWritten).toBe(BODY.length);
     expect((await fs.readFile(path.join(dir, 'video.part'))).equals(BODY)).toBe(true);
@@ -150,7 +206,9 @@ describe('download to a file', () => {
     expect(e.kind).toBe('cancelled');
     // an already aborted signal sends nothing
     seen = [];
-    expect((await failure(download(opts(`${site.origin}/video.mp4`, { signal: ctl.signal })))).kind).toBe('cancelled');
+    expect((await failure(download(opts(`${site.origin}/video.mp4`, { signal: ctl.signal })))).kind).toBe(
+      'cancelled',
+    );
     expect(seen).toEqual([]);
   });
 
@@ -172,24 +230,29 @@ describe('redirects', () => {
     expect(seen).toHaveLength(6);
     const e = await failure(download(opts(`${site.origin}/hops?n=5`)));
     expect(e.kind).toBe('unknown');
-    expect((await failure(download(opts(`${site.origin}/hops?n=0`, { maxRedirects: 0 })))).kind).toBe('unknown');
+    expect((await failure(download(opts(`${site.origin}/hops?n=0`, { maxRedirects: 0 })))).kind).toBe(
+      'unknown',
+    );
   });
 
-  test.each([301, 302, 303, 307, 308])('the token goes only to the site host on every hop (%i)', async (status) => {
-    // site → cdn → site → cdn → video on cdn
-    const last = `${cdn.origin}/video.mp4`;
-    const third = `${site.origin}/redirect?status=${status}&to=${encodeURIComponent(last)}`;
-    const second = `${cdn.origin}/redirect?status=${status}&to=${encodeURIComponent(third)}`;
-    const first = `${site.origin}/redirect?status=${status}&to=${encodeURIComponent(second)}`;
-    const result = await download(opts(first));
-    expect(result.finalUrl).toBe(last);
-    expect(seen.map((s) => [s.server, s.auth])).toEqual([
-      ['site', 'Bearer secret'],
-      ['cdn', undefined],
-      ['site', 'Bearer secret'],
-      ['cdn', undefined],
-    ]);
-  });
+  test.each([301, 302, 303, 307, 308])(
+    'the token goes only to the site host on every hop (%i)',
+    async (status) => {
+      // site → cdn → site → cdn → video on cdn
+      const last = `${cdn.origin}/video.mp4`;
+      const third = `${site.origin}/redirect?status=${status}&to=${encodeURIComponent(last)}`;
+      const second = `${cdn.origin}/redirect?status=${status}&to=${encodeURIComponent(third)}`;
+      const first = `${site.origin}/redirect?status=${status}&to=${encodeURIComponent(second)}`;
+      const result = await download(opts(first));
+      expect(result.finalUrl).toBe(last);
+      expect(seen.map((s) => [s.server, s.auth])).toEqual([
+        ['site', 'Bearer secret'],
+        ['cdn', undefined],
+        ['site', 'Bearer secret'],
+        ['cdn', undefined],
+      ]);
+    },
+  );
 
   test('a redirect to plain http is followed without the token and reported as the final address', async () => {
     const to = `${plain.origin}/video.mp4`;

@@ -4,6 +4,7 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 
 import { HttpError } from './errors';
+import { resumedRange } from './contentRange';
 import { agentOptions, nodeTransportError, type NodeHttpOptions } from './http.node';
 import type { DownloadOptions, DownloadResult } from './types';
 
@@ -50,7 +51,16 @@ export function nodeDownload(options: NodeHttpOptions) {
         res.resume();
         throw new HttpError('badResponse', `HTTP ${status}`, status);
       }
-      return receive(res, url, o);
+      const from = o.resumeFrom ?? 0;
+      if (status === 206) {
+        const total = from > 0 ? resumedRange(header(res, 'content-range'), from) : undefined;
+        if (total === undefined) {
+          res.resume();
+          throw new HttpError('badResponse', 'Partial answer that does not continue the file', status);
+        }
+        return receive(res, url, o, from, total);
+      }
+      return receive(res, url, o, 0, announcedLength(res));
     }
   };
 }
@@ -62,7 +72,11 @@ function open(url: URL, o: DownloadOptions, tls: https.RequestOptions): Promise<
     const lib = url.protocol === 'https:' ? https : http;
     const req = lib.request(url.toString(), {
       method: 'GET',
-      headers: { 'accept-encoding': 'identity', ...o.headersFor(url) },
+      headers: {
+        'accept-encoding': 'identity',
+        ...o.headersFor(url),
+        ...(o.resumeFrom ? { range: `bytes=${o.resumeFrom}-` } : {}),
+      },
       signal: o.signal,
       ...(url.protocol === 'https:' ? tls : {}),
     });
@@ -85,9 +99,19 @@ function open(url: URL, o: DownloadOptions, tls: https.RequestOptions): Promise<
   });
 }
 
-async function receive(res: IncomingMessage, url: URL, o: DownloadOptions): Promise<DownloadResult> {
+async function receive(
+  res: IncomingMessage,
+  url: URL,
+  o: DownloadOptions,
+  from: number,
+  whole: number | null,
+): Promise<DownloadResult> {
   const total = announcedLength(res);
-  const out = await fs.open(o.destination, 'w').catch((e) => {
+  const out = await (
+    from > 0
+      ? fs.truncate(o.destination, from).then(() => fs.open(o.destination, 'a'))
+      : fs.open(o.destination, 'w')
+  ).catch((e) => {
     res.destroy();
     throw e;
   });
@@ -109,6 +133,8 @@ async function receive(res: IncomingMessage, url: URL, o: DownloadOptions): Prom
     let buffer = Buffer.allocUnsafe(WRITE_SIZE);
     let spare = Buffer.allocUnsafe(WRITE_SIZE);
     let filled = 0;
+    let streamed = false;
+    let writeFailed = false;
     arm();
     try {
       for await (const piece of res as AsyncIterable<Buffer>) {
@@ -118,7 +144,10 @@ async function receive(res: IncomingMessage, url: URL, o: DownloadOptions): Prom
           await writing;
           const full = buffer;
           const length = filled;
-          writing = writeAll(out, full, length);
+          writing = writeAll(out, full, length).catch((e) => {
+            writeFailed = true;
+            throw e;
+          });
           writing.catch(() => undefined);
           buffer = spare;
           spare = full;
@@ -127,12 +156,18 @@ async function receive(res: IncomingMessage, url: URL, o: DownloadOptions): Prom
         }
         piece.copy(buffer, filled);
         filled += piece.length;
-        o.onProgress?.(received, total);
+        o.onProgress?.(from + received, whole);
       }
+      streamed = true;
       await writing;
       await writeAll(out, buffer, filled);
     } catch (e) {
       if (o.signal?.aborted) throw new HttpError('cancelled', 'Request cancelled');
+      // What arrived before the break is kept, so that a new try can ask only for the rest.
+      if (!streamed && !writeFailed) {
+        await writing.catch(() => undefined);
+        if (!writeFailed) writing = writeAll(out, buffer, filled);
+      }
       if (e instanceof HttpError) throw e;
       if ((e as { code?: string })?.code?.startsWith('E') && (e as { syscall?: string }).syscall) throw e;
       throw nodeTransportError(e, o.signal);
@@ -145,8 +180,9 @@ async function receive(res: IncomingMessage, url: URL, o: DownloadOptions): Prom
     return {
       status: res.statusCode ?? 0,
       finalUrl: url.toString(),
-      contentLength: total,
+      contentLength: whole,
       contentType: header(res, 'content-type'),
+      resumedFrom: from,
       bytesWritten: received,
     };
   } finally {

@@ -8,7 +8,10 @@ import type { DownloadOptions, DownloadResult } from './types';
  * only ever added when the first address is on the site's own origin (the browser drops Authorization
  * when a redirect leaves it); the final address is the response's own.
  */
-export function webDownload(siteOrigin: () => string = () => globalThis.location.origin, worker?: FilesWorker) {
+export function webDownload(
+  siteOrigin: () => string = () => globalThis.location.origin,
+  worker?: FilesWorker,
+) {
   return async (o: DownloadOptions): Promise<DownloadResult> => {
     if (o.signal?.aborted) throw new HttpError('cancelled', 'Request cancelled');
     const url = new URL(o.url);
@@ -16,7 +19,15 @@ export function webDownload(siteOrigin: () => string = () => globalThis.location
     const w = worker ?? filesWorker();
     const { id, result } = w.callWithId<DownloadResult>(
       'download',
-      [{ url: url.toString(), headers, destination: o.destination, receiveTimeoutMs: o.receiveTimeoutMs }],
+      [
+        {
+          url: url.toString(),
+          headers,
+          destination: o.destination,
+          receiveTimeoutMs: o.receiveTimeoutMs,
+          resumeFrom: o.resumeFrom ?? 0,
+        },
+      ],
       [],
       o.onProgress,
     );

@@ -235,6 +235,15 @@ function transfer(bytes) {
   return { [TRANSFER]: true, bytes };
 }
 
+// The whole length of a 206 answer starting at "from"; null for "*", undefined when it is not that range.
+function resumedRange(header, from) {
+  const m = /^\s*bytes\s+(\d+)-(\d+)\/(\d+|\*)\s*$/i.exec(header || '');
+  if (!m || Number(m[1]) !== from || Number(m[2]) < from) return undefined;
+  if (m[3] === '*') return null;
+  const total = Number(m[3]);
+  return Number(m[2]) < total ? total : undefined;
+}
+
 // A GET streamed straight into a file. The browser follows redirects itself (it drops Authorization when
 // a redirect leaves the origin); the final address is response.url.
 async function download(o, id) {
@@ -255,7 +264,8 @@ async function download(o, id) {
     arm();
     let res;
     try {
-      res = await fetch(o.url, { headers: o.headers, signal: ctl.signal, redirect: 'follow', cache: 'no-store', credentials: 'same-origin' });
+      const headers = o.resumeFrom ? { ...o.headers, range: 'bytes=' + o.resumeFrom + '-' } : o.headers;
+      res = await fetch(o.url, { headers, signal: ctl.signal, redirect: 'follow', cache: 'no-store', credentials: 'same-origin' });
     } catch (e) {
       throw { kind: why(e), message: String(e && e.message || e) };
     }
@@ -267,8 +277,19 @@ async function download(o, id) {
     const total = lengthText !== null && /^\d+$/.test(lengthText.trim()) ? Number(lengthText.trim()) : null;
     // With a content coding the length counts encoded bytes, which the reader never sees.
     const checkLength = total !== null && !res.headers.get('content-encoding');
+    let from = 0;
+    let whole = checkLength ? total : null;
+    if (res.status === 206) {
+      const range = o.resumeFrom ? resumedRange(res.headers.get('content-range'), o.resumeFrom) : undefined;
+      if (range === undefined) {
+        try { await res.body?.cancel(); } catch {}
+        throw { kind: 'badResponse', message: 'Partial answer that does not continue the file', status: 206 };
+      }
+      from = o.resumeFrom;
+      whole = range;
+    }
     sink = await openSync(o.destination, true, false);
-    sink.truncate(0);
+    sink.truncate(from);
     let received = 0;
     if (res.body) {
       const reader = res.body.getReader();
@@ -284,12 +305,12 @@ async function download(o, id) {
         const piece = step.value;
         let off = 0;
         while (off < piece.length) {
-          const n = sink.write(piece.subarray(off), { at: received + off });
+          const n = sink.write(piece.subarray(off), { at: from + received + off });
           if (n === 0) throw fail('QuotaExceededError', 'Nothing written');
           off += n;
         }
         received += piece.length;
-        self.postMessage({ id, progress: [received, total] });
+        self.postMessage({ id, progress: [from + received, whole] });
       }
     }
     if (ctl.signal.aborted) throw { kind: why(), message: 'aborted' };
@@ -297,7 +318,7 @@ async function download(o, id) {
       throw { kind: 'connectionError', message: 'Body ended after ' + received + ' of ' + total + ' bytes' };
     }
     sink.flush();
-    return { status: res.status, finalUrl: res.url || o.url, contentLength: total, contentType: res.headers.get('content-type'), bytesWritten: received };
+    return { status: res.status, finalUrl: res.url || o.url, contentLength: whole, contentType: res.headers.get('content-type'), resumedFrom: from, bytesWritten: received };
   } finally {
     clearTimeout(timer);
     downloads.delete(id);

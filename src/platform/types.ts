@@ -132,15 +132,24 @@ export interface DownloadOptions {
   beforeRedirect?(to: URL): void;
   /** Abort when no data arrives for this long. */
   receiveTimeoutMs?: number;
+  /**
+   * Bytes already in `destination` from an interrupted try: the rest is asked for with a Range request
+   * and appended when the answer is 206 from exactly there; a 200 answer replaces the file.
+   */
+  resumeFrom?: number;
+  /** Bytes in the file so far, of the whole file's length when known. */
   onProgress?(received: number, total: number | null): void;
 }
 
 export interface DownloadResult {
   status: number;
   finalUrl: string;
-  /** The announced length, or null. */
+  /** The whole file's announced length (a 206 answer's Content-Range total), or null. */
   contentLength: number | null;
   contentType: string | null;
+  /** Where this answer's body starts in the file: `resumeFrom` after a 206, else 0. */
+  resumedFrom: number;
+  /** Bytes of this answer's body written. */
   bytesWritten: number;
 }
 

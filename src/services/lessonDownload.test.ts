@@ -497,3 +497,60 @@ describe('with other operations on the course', () => {
     expect(await lib.courses.hasVideo(1, a)).toBe(true);
   });
 });
+
+describe('a transfer broken mid-body', () => {
+  const downloadsLeft = async () =>
+    (await filesBelow(lib.root)).filter((f) => f.startsWith('tmp/kelvara_downloads/'));
+
+  test.each([
+    [
+      'is taken up from the bytes received, with a range each time',
+      '/cut/resume.mp4?times=2',
+      [undefined, 'bytes=100000-', 'bytes=200000-'],
+    ],
+    [
+      'from a server that ignores the range starts the file over',
+      '/cut/norange.mp4?range=no',
+      [undefined, 'bytes=100000-'],
+    ],
+    [
+      'from a server whose range does not continue the file is asked for all of it',
+      '/cut/wrong.mp4?range=wrong',
+      [undefined, 'bytes=100000-', undefined],
+    ],
+  ])('%s, and the whole file is checked and saved', async (_, route, ranges) => {
+    const { a } = await bought(1, { a: lesson('A', onSite(route)) });
+    const totals = new Set<number | undefined>();
+    lib.courses.addListener(() => totals.add(lib.courses.progressFor(1, a)?.total));
+    await lib.courses.downloadLesson(1, true, a);
+    const name = route.slice(5, route.indexOf('.mp4'));
+    expect(await savedDigest(1, a)).toBe(digest(hosts.body(name)));
+    expect(hosts.seen.map((r) => r.range)).toEqual(ranges);
+    // progress always counts against the whole file
+    expect([...totals].filter((t) => t !== undefined)).toEqual([hosts.body(name).length]);
+    expect(await downloadsLeft()).toEqual([]);
+  });
+
+  test('gives up after a few tries and leaves nothing', async () => {
+    const { a } = await bought(1, { a: lesson('A', onSite('/cut/never.mp4?times=99&after=1000')) });
+    const attempt = lib.courses.downloadLesson(1, true, a);
+    expect(await outcome(attempt)).toBe(ErrorTexts.connection);
+    expect(await failureCode(attempt)).toBe('network');
+    expect(hosts.seen).toHaveLength(4);
+    expect(await courseFiles(1)).toEqual(['course.json']);
+    expect(await downloadsLeft()).toEqual([]);
+  });
+
+  test('a cancel during the wait before a new try ends it without another request', async () => {
+    await lib.dispose();
+    lib = await makeLibrary({ site: hosts.site.host, caCertPem: hosts.caCertPem, resumeBackoffMs: [60_000] });
+    const { a } = await bought(1, { a: lesson('A', onSite('/cut/wait.mp4?times=9')) });
+    const attempt = lib.courses.downloadLesson(1, true, a);
+    while (hosts.seen.length === 0) await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 200));
+    lib.courses.cancelLesson(1, a);
+    expect(await outcome(attempt)).toBe(OfflineTexts.downloadCancelled);
+    expect(hosts.seen).toHaveLength(1);
+    expect(await downloadsLeft()).toEqual([]);
+  });
+});

@@ -12,18 +12,28 @@ import {
 } from './lessonDownloadState';
 import { KeyedQueue } from './offlineKeyedQueue';
 import { OfflineTexts } from './offlineTexts';
-import {
-  fail,
-  quietly,
-  courseIdText,
-  type OfflineAccount,
-  type OfflineStore,
-} from './offlineStore';
+import { fail, quietly, courseIdText, type OfflineAccount, type OfflineStore } from './offlineStore';
 import type { OfflineVideoCrypto } from './offlineVideoCrypto';
 import { asText, isDownloadableVideoUrl, lessonVideoAddress, type JsonMap } from './sectionDownloadPlan';
 
 const MAX_REDIRECTS = 5;
 const RECEIVE_TIMEOUT_MS = 120_000;
+/** Waits before each new try of a broken transfer; their number is the number of tries after the first. */
+export const RESUME_BACKOFF_MS: readonly number[] = [500, 1500, 3000];
+
+/** Resolves after `ms`, or at once when the signal aborts. */
+function pause(ms: number, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve) => {
+    if (signal.aborted) return resolve();
+    const done = () => {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    signal.addEventListener('abort', done);
+  });
+}
 
 /** Cancel handle of one transfer. */
 class CancelHandle {
@@ -72,6 +82,7 @@ export interface LessonDownloadsOptions {
   account: OfflineAccount;
   supported: () => boolean;
   notify(): void;
+  resumeBackoffMs?: readonly number[];
 }
 
 export class LessonDownloads {
@@ -233,39 +244,7 @@ export class LessonDownloads {
     const part = `${working}/video.part`;
     const sealed = `${working}/video.enc`;
 
-    let result: DownloadResult;
-    try {
-      result = await this.o.http.download({
-        url: t.address,
-        headersFor: (url) => this.account.headersFor(url),
-        destination: part,
-        signal: handle.controller.signal,
-        maxRedirects: MAX_REDIRECTS,
-        // Every hop, not only the last: a plain-http hop can be read or changed on the way.
-        beforeRedirect: (to) => {
-          if (to.protocol !== 'https:') fail('not-https', OfflineTexts.insecureRedirect);
-        },
-        receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
-        onProgress: (received, total) => {
-          if (handle.controller.signal.aborted) return;
-          if (!this.account.is(account)) {
-            // No reason to go on fetching what will not be saved.
-            handle.stopForAccount();
-            return;
-          }
-          this.progress.set(job, LessonDownloadState.receiving(received, total));
-          this.o.notify();
-        },
-      });
-    } catch (failure) {
-      if (handle.accountLost && !handle.cancelled)
-        fail('account-changed', OfflineTexts.accountChangedDownload);
-      if (failure instanceof HttpError) {
-        fail('network', persianErrorMessage(failure, OfflineTexts.downloadFailedFallback));
-      }
-      throw failure;
-    }
-
+    const result = await this.fetchResuming(t.address, part, job, account, handle);
     if (handle.cancelled) fail('cancelled', OfflineTexts.downloadCancelled);
     if (handle.accountLost || !this.account.is(account))
       fail('account-changed', OfflineTexts.accountChangedDownload);
@@ -277,8 +256,9 @@ export class LessonDownloads {
     }
     if (finalScheme !== 'https:') fail('not-https', OfflineTexts.insecureRedirect);
     const size = await this.files.size(part);
-    // A body cut short (or padded) against its announced length is not the video.
-    if (size !== result.bytesWritten || (result.contentLength !== null && size !== result.contentLength)) {
+    // A body cut short (or padded) against its announced length is not the video: the whole file counts.
+    const written = result.resumedFrom + result.bytesWritten;
+    if (size !== written || (result.contentLength !== null && size !== result.contentLength)) {
       fail('length', OfflineTexts.downloadFailedFallback);
     }
     if (!(await this.looksLikeMp4(part))) fail('not-mp4', OfflineTexts.notMp4);
@@ -291,6 +271,64 @@ export class LessonDownloads {
 
     await this.files.rename(sealed, `${dir}/${encFileName(key)}`);
     await this.store.recordVideo(courseId, dir, key);
+  }
+
+  /**
+   * Downloads into `part`; a connection that breaks (or goes quiet) mid-body is taken up again from the
+   * bytes received, a few times with a short back-off. A server that ignores the range starts the file
+   * over; one that answers a range that does not continue the file is asked for all of it.
+   */
+  private async fetchResuming(
+    address: string,
+    part: string,
+    job: string,
+    account: string,
+    handle: CancelHandle,
+  ): Promise<DownloadResult> {
+    const backoff = this.o.resumeBackoffMs ?? RESUME_BACKOFF_MS;
+    let from = 0;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.o.http.download({
+          url: address,
+          headersFor: (url) => this.account.headersFor(url),
+          destination: part,
+          signal: handle.controller.signal,
+          maxRedirects: MAX_REDIRECTS,
+          // Every hop, not only the last: a plain-http hop can be read or changed on the way.
+          beforeRedirect: (to) => {
+            if (to.protocol !== 'https:') fail('not-https', OfflineTexts.insecureRedirect);
+          },
+          receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+          resumeFrom: from,
+          onProgress: (received, total) => {
+            if (handle.controller.signal.aborted) return;
+            if (!this.account.is(account)) {
+              // No reason to go on fetching what will not be saved.
+              handle.stopForAccount();
+              return;
+            }
+            this.progress.set(job, LessonDownloadState.receiving(received, total));
+            this.o.notify();
+          },
+        });
+      } catch (failure) {
+        if (handle.accountLost && !handle.cancelled)
+          fail('account-changed', OfflineTexts.accountChangedDownload);
+        if (!(failure instanceof HttpError)) throw failure;
+        const broken = failure.kind === 'connectionError' || failure.kind === 'receiveTimeout';
+        const badRange =
+          from > 0 && failure.kind === 'badResponse' && (failure.status === 206 || failure.status === 416);
+        if (handle.cancelled || attempt >= backoff.length || !(broken || badRange)) {
+          fail('network', persianErrorMessage(failure, OfflineTexts.downloadFailedFallback));
+        }
+        from = badRange ? 0 : await this.files.size(part).catch(() => 0);
+        await pause(backoff[attempt], handle.controller.signal);
+        if (handle.cancelled) fail('cancelled', OfflineTexts.downloadCancelled);
+        if (handle.accountLost || !this.account.is(account))
+          fail('account-changed', OfflineTexts.accountChangedDownload);
+      }
+    }
   }
 
   private async looksLikeMp4(file: string): Promise<boolean> {

@@ -38,6 +38,8 @@ export interface OfflineCoursesOptions {
   videoCrypto?: OfflineVideoCrypto;
   /** Refreshes one bought course from the site (which saves its snapshot); defaults to the catalogue's refresh. */
   fetchCourse?: (id: number, title: string) => Promise<void>;
+  /** Waits before the new tries of a broken video transfer (a few seconds in all by default). */
+  resumeBackoffMs?: readonly number[];
 }
 
 export class OfflineCourses extends ChangeNotifier {
@@ -100,6 +102,7 @@ export class OfflineCourses extends ChangeNotifier {
       account: this.account,
       supported: this.supportedOf,
       notify: () => this.notify(),
+      resumeBackoffMs: options.resumeBackoffMs,
     });
     this.purchases = new PurchaseSync(
       this.account,

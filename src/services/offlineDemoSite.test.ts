@@ -15,6 +15,7 @@ import { Auth } from './auth';
 import { Catalogue } from './catalogue';
 import { CourseDownloadQueue } from './courseDownloadQueue';
 import { OfflineCourses } from './offlineCourses';
+import { followAccountChanges } from './offlineLibraryGate';
 import { OfflineTexts } from './offlineTexts';
 import { isJsonMap, type JsonMap } from './sectionDownloadPlan';
 import { outcome } from './__support__/offlineHarness';
@@ -52,8 +53,10 @@ beforeAll(async () => {
     platform: client.platform,
     site: `127.0.0.1:${site.port}`,
     supported: true,
+    resumeBackoffMs: [5, 10, 20],
   });
   OfflineCourses.instance = library;
+  followAccountChanges();
   await Auth.instance.login(SEED_LEARNER.username, SEED_LEARNER.password);
   // the sign-in starts the purchase synchronisation
   while (library.syncing) await new Promise((r) => setTimeout(r, 10));

@@ -39,6 +39,7 @@ export interface LibraryOptions {
   caCertPem?: string;
   signedInAs?: OfflineUser;
   wrapPlatform?(platform: NodePlatform): NodePlatform;
+  resumeBackoffMs?: readonly number[];
 }
 
 export async function makeLibrary(options: LibraryOptions = {}): Promise<Library> {
@@ -53,6 +54,7 @@ export async function makeLibrary(options: LibraryOptions = {}): Promise<Library
       platform,
       site,
       supported: options.supported ?? true,
+      resumeBackoffMs: options.resumeBackoffMs ?? [5, 10, 20],
       user: () => session.user,
     });
     return lib.courses;
@@ -134,6 +136,7 @@ export interface SeenVideoRequest {
   host: string;
   path: string;
   authorization?: string;
+  range?: string;
 }
 
 /** Holds a transfer after its first piece until `release(name)`. */
@@ -181,6 +184,7 @@ export interface VideoHosts {
  *   /gated/<name>.mp4      the same, held after its first piece until release(name)
  *   /nolength/<name>.mp4   an MP4 without Content-Length
  *   /short/<name>.mp4      announces more than it sends, then closes
+ *   /cut/<name>.mp4?times=&after=&range=   the first answers close mid-body; Range as asked (see there)
  *   /html/<name>.mp4       an HTML page labelled video/mp4
  *   /mislabelled/<name>.mp4 an MP4 labelled text/html
  *   /to?u=<address>        302 to the address
@@ -191,11 +195,17 @@ export async function startVideoHosts(): Promise<VideoHosts> {
   const gates = new Gates();
   const seen: SeenVideoRequest[] = [];
   const sizes = new Map<string, number>();
+  const cutCounts = new Map<string, number>();
   const body = (name: string) => mp4Bytes(sizes.get(name) ?? 300_000, name.length);
 
   const handler = (label: string) => async (req: IncomingMessage, res: ServerResponse) => {
     const url = new URL(req.url ?? '/', 'https://x');
-    seen.push({ host: label, path: url.pathname + url.search, authorization: req.headers.authorization });
+    seen.push({
+      host: label,
+      path: url.pathname + url.search,
+      authorization: req.headers.authorization,
+      ...(req.headers.range ? { range: req.headers.range } : {}),
+    });
     const [, kind, file = ''] = url.pathname.split('/');
     const name = file.replace(/\.mp4$/i, '');
     switch (kind) {
@@ -224,6 +234,30 @@ export async function startVideoHosts(): Promise<VideoHosts> {
         res.writeHead(200, { 'content-type': 'video/mp4' });
         for (let i = 0; i < bytes.length; i += 64 * 1024) res.write(bytes.subarray(i, i + 64 * 1024));
         res.end();
+        return;
+      }
+      case 'cut': {
+        // The first `times` answers close after `after` bytes of their body; a Range request is answered
+        // per `range`: "yes" (206 from there), "no" (200, all of it) or "wrong" (206 from the start).
+        const bytes = body(name);
+        const answered = (cutCounts.get(url.pathname) ?? 0) + 1;
+        cutCounts.set(url.pathname, answered);
+        const mode = url.searchParams.get('range') ?? 'yes';
+        const asked = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
+        const from = asked && mode !== 'no' ? (mode === 'wrong' ? 0 : Number(asked[1])) : 0;
+        const headers: Record<string, string | number> = {
+          'content-type': 'video/mp4',
+          'content-length': bytes.length - from,
+        };
+        if (asked && mode !== 'no')
+          headers['content-range'] = `bytes ${from}-${bytes.length - 1}/${bytes.length}`;
+        res.writeHead(asked && mode !== 'no' ? 206 : 200, headers);
+        if (answered <= Number(url.searchParams.get('times') ?? 1)) {
+          res.write(bytes.subarray(from, from + Number(url.searchParams.get('after') ?? 100_000)));
+          setTimeout(() => res.socket?.destroy(), 20);
+          return;
+        }
+        res.end(bytes.subarray(from));
         return;
       }
       case 'short': {
@@ -270,6 +304,7 @@ export async function startVideoHosts(): Promise<VideoHosts> {
     release: (name) => gates.release(name),
     reset: () => {
       gates.reset();
+      cutCounts.clear();
       seen.length = 0;
     },
     close: async () => {
