@@ -344,3 +344,34 @@ test('the site colours and dark mode are kept for the next start', async () => {
   await expectMainPage(fresh.page);
   expect(await background(fresh.page, 'main-page')).toBe('rgb(248, 250, 252)');
 });
+
+test.each(['light', 'dark'] as const)('the shell at 412x915 in %s mode', async (mode) => {
+  const { page } = await h.newPage({ darkModePreference: mode === 'dark' });
+  await page.emulateMedia({ colorScheme: mode });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await openApp(page);
+  await expectMainPage(page);
+  await page.waitForTimeout(800);
+  const named = (name: string) => page.screenshot({ path: join(SCREENSHOTS, `shell-${name}-${mode}.png`) });
+  await named('main');
+  await page.getByRole('button', { name: Texts.notifications }).click();
+  await page.getByTestId('snackbar').waitFor();
+  await page.waitForTimeout(300);
+  await named('snackbar');
+  await page.getByTestId('snackbar').click();
+  await page.getByRole('button', { name: Texts.openMenu }).click();
+  await page.getByTestId('main-drawer').getByRole('menuitem', { name: Texts.home }).waitFor();
+  await page.waitForTimeout(500);
+  await named('drawer');
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => 'kelvaraTest' in window);
+  void page.evaluate(() =>
+    (window as unknown as { kelvaraTest: { confirm(m: string): Promise<boolean> } }).kelvaraTest.confirm(
+      'این جلسه از دستگاه حذف شود؟',
+    ),
+  );
+  await page.getByRole('dialog').waitFor();
+  await page.waitForTimeout(300);
+  await named('confirm');
+  await page.keyboard.press('Escape');
+});
