@@ -187,8 +187,10 @@ function VideoFrame({ controller, view }: { controller: ChapterController; view:
   const { facts, args } = controller;
   const cached = view.cachedVideo;
   const file = cached.state === 'ready' ? cached.file : null;
+  // A saved copy that cannot be opened leaves the lesson playable online, where it has an address.
+  const online = !args.playSaved && facts.onlineAddress !== '';
   const playing =
-    cached.state === 'ready' && (file !== null || (!args.playSaved && facts.onlineAddress !== ''));
+    (cached.state === 'ready' && (file !== null || online)) || (cached.state === 'failed' && online);
 
   // Paid videos stay in the app: no screenshots or recordings on phones while the player is shown.
   useEffect(() => {

@@ -169,9 +169,9 @@ describe('the video frame and the page texts', () => {
   });
 
   test.each([
-    [true, T.savedFailed],
-    [false, T.prepareFailed],
-  ])('a saved copy that was tampered with (asked for: %s) tells so', async (playSaved, text) => {
+    ['asked for', true],
+    ['not asked for', false],
+  ])('a saved copy that was tampered with (%s)', async (_label, playSaved) => {
     const product = await ctx.saved(1, [{ a: lesson('A', ctx.v('a')) }]);
     const record = lessonIn(product, 'a');
     await ctx.lib.courses.downloadLesson(1, true, record);
@@ -180,8 +180,17 @@ describe('the video frame and the page texts', () => {
     bytes[bytes.length - 20] ^= 0xff;
     await fs.writeFile(file, bytes);
     await show({ lesson: record, playSaved });
-    await screen.findByText(text);
+    if (playSaved) {
+      // The saved copy was what the learner came for: it says so, and never plays the address.
+      await screen.findByText(T.savedFailed);
+      expect(StandInEngine.made).toEqual([]);
+    } else {
+      // The lesson goes on online; the saved file is kept for the learner to replace.
+      await waitFor(() => expect(StandInEngine.made.map((e) => e.source.uri)).toEqual([ctx.v('a')]));
+      expect(screen.queryByText(T.prepareFailed)).toBeNull();
+    }
     expect(await playbackCopies()).toEqual([]);
+    expect((await fs.stat(file)).size).toBe(bytes.length);
   });
 
   test.each([
