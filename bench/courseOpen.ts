@@ -12,7 +12,7 @@ import { startDemoSite } from '../demo-site/src/server';
 import { ProductTexts } from '../src/screens/catalogue/texts';
 
 const ROOT = join(__dirname, '..');
-const PORT = Number(process.env.BENCH_COURSE_PORT ?? 18456);
+const PORT = Number(process.env.BENCH_COURSE_PORT ?? 18471);
 const ROUNDS = Number(process.env.BENCH_COURSE_ROUNDS ?? 5);
 const DIST = 'dist-bench-course';
 

@@ -72,6 +72,9 @@ const SectionView = memo(function SectionView({
 }: SectionViewProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Lesson rows are made on the first opening only: a long course draws its headers alone.
+  const [opened, setOpened] = useState(false);
+  if (open && !opened) setOpened(true);
   const header = sectionHeaderView(section, position);
   const lessons = sectionLessons(section);
   const controls = bought && courseId !== undefined && offlineSupported;
@@ -115,7 +118,7 @@ const SectionView = memo(function SectionView({
       </View>
       <ExpandableSection expand={open}>
         <View style={styles.lessons}>
-          {lessons.map((lesson, index) => (
+          {(opened ? lessons : []).map((lesson, index) => (
             <LessonRow
               key={index}
               lesson={lesson}

@@ -1,5 +1,4 @@
-import { useMemo } from 'react';
-import { SvgXml } from 'react-native-svg';
+import Svg, { Path } from 'react-native-svg';
 
 import { useTheme } from '../../../theme';
 
@@ -39,11 +38,9 @@ export type GlyphName = keyof typeof PATHS;
 /** A small decorative icon in one colour (hidden from screen readers: the control around it is named). */
 export function Glyph({ name, size = 20, color }: { name: GlyphName; size?: number; color?: string }) {
   const theme = useTheme();
-  const paint = color ?? theme.iconDefault;
-  const xml = useMemo(
-    () =>
-      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${paint}" d="${PATHS[name]}"/></svg>`,
-    [name, paint],
+  return (
+    <Svg viewBox="0 0 24 24" width={size} height={size} testID={`glyph-${name}`} aria-hidden>
+      <Path fill={color ?? theme.iconDefault} d={PATHS[name]} />
+    </Svg>
   );
-  return <SvgXml xml={xml} width={size} height={size} testID={`glyph-${name}`} aria-hidden />;
 }
