@@ -1,0 +1,71 @@
+// Test page for broken lesson downloads: the offline library over the browser's own services (private file
+// system worker, WebCrypto, IndexedDB key store, fetch), bundled by resume-download.e2e.ts.
+import { webCrypto } from '../src/platform/crypto.web';
+import { fetchRequest } from '../src/platform/http.app';
+import { webDownload } from '../src/platform/download.web';
+import { WebFileSystem } from '../src/platform/files.web';
+import { WebSecureStore } from '../src/platform/secureStore.web';
+import { Product } from '../src/models/product';
+import { OfflineCourses } from '../src/services/offlineCourses';
+
+const files = new WebFileSystem();
+
+function hex(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function readAll(path: string): Promise<Uint8Array> {
+  const out = new Uint8Array(await files.size(path));
+  const h = await files.openRead(path);
+  for (let at = 0; ;) {
+    const piece = await h.read(1 << 20);
+    if (piece.length === 0) break;
+    out.set(piece, at);
+    at += piece.length;
+  }
+  await h.close();
+  return out;
+}
+
+async function download(o: { token: string; courseId: number; video: string }) {
+  const library = new OfflineCourses({
+    platform: {
+      files,
+      crypto: webCrypto,
+      secure: new WebSecureStore(),
+      http: { request: fetchRequest, download: webDownload() },
+    },
+    site: location.host,
+    supported: true,
+    user: () => ({ id: 1, token: o.token }),
+    resumeBackoffMs: [50, 100, 200],
+  });
+  const product = new Product();
+  product.id = o.courseId;
+  product.title = 'دوره';
+  product.isBought = true;
+  const lesson = { title: 'جلسه', lesson_video: `${location.origin}${o.video}` };
+  product.lessonsGroup = [{ title: 'فصل', lessons_list: { a: lesson } }];
+  await library.saveSnapshot(product);
+  const progress: number[] = [];
+  library.addListener(() => {
+    const state = library.progressFor(o.courseId, lesson);
+    if (state?.total !== undefined) progress.push(state.received);
+  });
+  try {
+    await library.downloadLesson(o.courseId, true, lesson);
+  } catch (e) {
+    return { ok: false, failure: String((e as Error).message), progress };
+  }
+  const copy = await library.playbackFile(o.courseId, lesson);
+  const digest = hex(await webCrypto.sha256(await readAll(copy!)));
+  await library.remove(o.courseId);
+  await library.clearPlaybackTemps();
+  const downloads = `${await files.tempDir()}/kelvara_downloads`;
+  let leftovers = 0;
+  for (const account of await files.list(downloads).catch(() => []))
+    leftovers += (await files.list(`${downloads}/${account.name}`)).length;
+  return { ok: true, digest, progress, leftovers };
+}
+
+(globalThis as { kelvaraResume?: unknown }).kelvaraResume = { download };
