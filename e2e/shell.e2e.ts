@@ -353,6 +353,15 @@ test.each(['light', 'dark'] as const)('the shell at 412x915 in %s mode', async (
   await expectMainPage(page);
   await page.waitForTimeout(800);
   const named = (name: string) => page.screenshot({ path: join(SCREENSHOTS, `shell-${name}-${mode}.png`) });
+  // The downloads slot sits 16 px from the physical left edge and 88 px from the bottom.
+  const slot = await page
+    .getByTestId('active-downloads-slot')
+    .last()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [r.left, window.innerHeight - r.bottom];
+    });
+  expect(slot).toEqual([16, 88]);
   await named('main');
   await page.getByRole('button', { name: Texts.notifications }).click();
   await page.getByTestId('snackbar').waitFor();
