@@ -288,7 +288,13 @@ test.each([
   await expectAccessible(page, `notifications ${theme}`);
   await shot(page, `notifications-${theme}`);
 
-  await row(unread).click();
+  if (dark) {
+    await row(unread).click();
+  } else {
+    // By keyboard in one of the two runs.
+    await row(unread).focus();
+    await page.keyboard.press('Enter');
+  }
   await heading(page, unread).waitFor();
   await page.getByTestId('notification-content').waitFor();
   await expectAccessible(page, `one notification ${theme}`);
