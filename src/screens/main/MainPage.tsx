@@ -87,6 +87,7 @@ export function MainPage({ route, initialTab }: Props) {
         ref={pageRef}
         style={[styles.page, { backgroundColor: theme.background }]}
         testID="main-page"
+        aria-hidden={drawerOpen}
         importantForAccessibility={drawerOpen ? 'no-hide-descendants' : 'auto'}
       >
         <View style={[styles.appBar, { backgroundColor: theme.appBarBackground }]}>
