@@ -39,7 +39,16 @@ export function ActiveDownloadTile({ download }: { download: ActiveLessonDownloa
             <AppText size={12} color={theme.onSurfaceVariant} numberOfLines={1}>
               {size ? `${state.status} · ${size}` : state.status}
             </AppText>
-            <LinearProgress />
+            <View
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel={`${download.lessonTitle} ${state.status}`}
+            >
+              {/* The bar itself has no name; the wrapper speaks for it. */}
+              <View aria-hidden importantForAccessibility="no-hide-descendants">
+                <LinearProgress />
+              </View>
+            </View>
           </>
         ) : (
           <>
