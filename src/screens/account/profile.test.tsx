@@ -9,10 +9,11 @@ import { VantoroConfig } from '../../api';
 import { setPlatform } from '../../platform';
 import { createNodePlatform } from '../../platform/create.node';
 import { ErrorTexts } from '../../services/appErrorMessage';
-import { Auth } from '../../services/auth';
+import { Auth, AuthController } from '../../services/auth';
 import { applyPackagedConfig, resetPackagedConfig } from '../../services/packagedConfig';
 import { RecordingUiPort, setUiPort } from '../../services/uiPort';
 import { AccountRoutes, openedRoute } from './__support__/accountRoutes';
+import { ProfileSection } from '../main/sections/ProfileSection';
 import { ProfilePage } from './ProfilePage';
 import { ProfileWidget } from './ProfileWidget';
 import { ProfilePageTexts, ProfileTexts } from './texts';
@@ -201,4 +202,18 @@ describe('account details', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'تلاش دوباره' }));
     expect((await screen.findByLabelText(ProfilePageTexts.firstName)).props.value).toBe('سارا');
   });
+});
+
+test('the account tab turns from the sign-in panel to the overview and back as the account service tells', async () => {
+  Auth.instance.user.token = undefined;
+  await render(<AccountRoutes at="/home" screen={ProfileSection} />);
+  expect(screen.getByTestId('login-widget')).toBeTruthy();
+  await act(async () => {
+    Auth.instance.user.token = 'tok';
+    AuthController.instance.notify();
+  });
+  expect(screen.getByTestId('profile-widget')).toBeTruthy();
+  expect(screen.queryByTestId('login-widget')).toBeNull();
+  await act(async () => Auth.instance.logout());
+  expect(screen.getByTestId('login-widget')).toBeTruthy();
 });
