@@ -305,7 +305,9 @@ async function main(): Promise<void> {
 
 (process.env.BENCH_MEMORY_OP
   ? childMemory()
-  : main().then(() => import('./webLoad').then((m) => m.webLoadBench()))
+  : main()
+      .then(() => import('./webLoad').then((m) => m.webLoadBench()))
+      .then(() => import('./playbackSwitch').then((m) => m.playbackSwitchBench()))
 ).catch((e) => {
   console.error(e);
   process.exitCode = 1;
