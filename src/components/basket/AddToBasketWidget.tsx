@@ -12,6 +12,7 @@ import { useNotifier } from '../useNotifier';
 import { MinusIcon, PlusIcon, TrashIcon } from './BasketIcons';
 import { reportBasketFailure, syncBasketOnce } from './basketSync';
 import { AddToBasketTexts } from './texts';
+import { textColorOn } from '../account/controls';
 
 export interface AddToBasketWidgetProps {
   productId: number;
@@ -103,7 +104,7 @@ export function AddToBasketWidget({ productId, enabled }: AddToBasketWidgetProps
         ]}
         testID="add-to-basket"
       >
-        <AppText weight="bold" color={enabled ? theme.onPrimary : theme.onSurfaceVariant}>
+        <AppText weight="bold" color={enabled ? textColorOn(theme.primary) : theme.onSurfaceVariant}>
           {AddToBasketTexts.add}
         </AppText>
       </Pressable>

@@ -43,6 +43,7 @@ import { OrderSuccessPage } from './OrderSuccessPage';
 import { ShopHeader } from './ShopHeader';
 import { CheckoutTexts as T } from './texts';
 import { useBackInApp } from './useBackInApp';
+import { textColorOn } from '../../components/account/controls';
 
 export type CheckoutPageProps = NativeStackScreenProps<RootStackParamList, '/checkOut'>;
 
@@ -268,7 +269,7 @@ export function CheckoutPage(_props: CheckoutPageProps) {
             { backgroundColor: theme.primary, opacity: pressed ? 0.8 : 1 },
           ]}
         >
-          <AppText weight="bold" color={theme.onPrimary}>
+          <AppText weight="bold" color={textColorOn(theme.primary)}>
             {T.retryLoad}
           </AppText>
         </Pressable>
@@ -413,12 +414,12 @@ export function CheckoutPage(_props: CheckoutPageProps) {
               testID="checkout-submit"
             >
               {submitting ? (
-                <ActivityIndicator size="small" color={theme.onPrimary} />
+                <ActivityIndicator size="small" color={textColorOn(theme.primary)} />
               ) : (
                 <AppText
                   size={16}
                   weight="bold"
-                  color={freeCheckoutUnavailable ? theme.onSurfaceVariant : theme.onPrimary}
+                  color={freeCheckoutUnavailable ? theme.onSurfaceVariant : textColorOn(theme.primary)}
                 >
                   {requiresPayment ? T.submitPaid : T.submitFree}
                 </AppText>
@@ -551,7 +552,7 @@ function SmallButton({
         },
       ]}
     >
-      <AppText weight="semibold" color={filled ? theme.onPrimary : theme.primary}>
+      <AppText weight="semibold" color={filled ? textColorOn(theme.primary) : theme.primary}>
         {label}
       </AppText>
     </Pressable>
@@ -609,6 +610,13 @@ function Choice({
 }) {
   const theme = useTheme();
   const colour = disabled ? theme.onSurfaceVariant : theme.primary;
+  // Browsers toggle check boxes and radios with the space bar; the web's pressable takes only Enter
+  // for anything that is not a button.
+  const onKeyDown = (event: { nativeEvent: { key?: string }; preventDefault(): void }) => {
+    if (event.nativeEvent.key !== ' ') return;
+    event.preventDefault();
+    if (!disabled) onPress();
+  };
   return (
     <Pressable
       accessibilityRole={role}
@@ -617,6 +625,7 @@ function Choice({
       aria-checked={checked}
       disabled={disabled}
       onPress={onPress}
+      {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : null)}
       style={({ pressed }) => [styles.choice, { opacity: disabled ? 0.6 : pressed ? 0.8 : 1 }]}
     >
       <View
@@ -627,7 +636,7 @@ function Choice({
       >
         {checked && role === 'radio' ? <View style={[styles.radioDot, { backgroundColor: colour }]} /> : null}
         {checked && role === 'checkbox' ? (
-          <AppText size={14} weight="bold" color={theme.onPrimary} aria-hidden>
+          <AppText size={14} weight="bold" color={textColorOn(theme.primary)} aria-hidden>
             ✓
           </AppText>
         ) : null}

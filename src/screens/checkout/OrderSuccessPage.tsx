@@ -6,6 +6,7 @@ import { replaceAll } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { useTheme } from '../../theme';
 import { CheckoutTexts as T } from './texts';
+import { textColorOn } from '../../components/account/controls';
 
 export const SUCCESS_RETURN_MS = 5000;
 
@@ -35,7 +36,7 @@ export function OrderSuccessPage({ orderId }: { orderId: number }) {
       testID="order-success-page"
     >
       <View style={[styles.badge, { backgroundColor: theme.primary }]} aria-hidden>
-        <AppText size={40} weight="bold" color={theme.onPrimary}>
+        <AppText size={40} weight="bold" color={textColorOn(theme.primary)}>
           ✓
         </AppText>
       </View>
@@ -50,7 +51,7 @@ export function OrderSuccessPage({ orderId }: { orderId: number }) {
           { backgroundColor: theme.primary, opacity: pressed ? 0.85 : 1 },
         ]}
       >
-        <AppText weight="bold" color={theme.onPrimary}>
+        <AppText weight="bold" color={textColorOn(theme.primary)}>
           {T.home}
         </AppText>
       </Pressable>

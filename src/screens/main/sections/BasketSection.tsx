@@ -25,6 +25,7 @@ import { Auth, AuthController } from '../../../services/auth';
 import { Basket, BasketController } from '../../../services/basket';
 import { useTheme } from '../../../theme';
 import { MainPageController, MainPageIndex } from '../mainPageController';
+import { textColorOn } from '../../../components/account/controls';
 
 /** The basket tab: the sign-in view for visitors; the cart's lines, coupons and totals for learners. */
 export function BasketSection() {
@@ -242,9 +243,9 @@ function BasketFooter() {
           ]}
         >
           {applying ? (
-            <ActivityIndicator size="small" color={theme.onPrimary} />
+            <ActivityIndicator size="small" color={textColorOn(theme.primary)} />
           ) : (
-            <AppText weight="bold" color={theme.onPrimary}>
+            <AppText weight="bold" color={textColorOn(theme.primary)}>
               {T.apply}
             </AppText>
           )}
@@ -306,7 +307,7 @@ function BasketFooter() {
           { backgroundColor: theme.primary, opacity: pressed ? 0.85 : 1 },
         ]}
       >
-        <AppText size={16} weight="bold" color={theme.onPrimary}>
+        <AppText size={16} weight="bold" color={textColorOn(theme.primary)}>
           {T.proceed}
         </AppText>
       </Pressable>
