@@ -384,3 +384,17 @@ test.each(['light', 'dark'] as const)('the shell at 412x915 in %s mode', async (
   await named('confirm');
   await page.keyboard.press('Escape');
 });
+
+test('coming back from a page opened from the drawer finds the drawer closed', async () => {
+  const { page } = await h.newPage();
+  await openApp(page);
+  await expectMainPage(page);
+  await page.getByRole('button', { name: Texts.openMenu }).click();
+  await page.getByTestId('main-drawer').getByRole('menuitem', { name: Texts.products }).click();
+  await page.waitForURL(/\/productsList/);
+  await page.goBack();
+  await page.waitForURL((url) => url.pathname === '/home' || url.pathname === '/');
+  await expectMainPage(page);
+  expect(await page.getByTestId('main-page').getAttribute('inert')).toBeNull();
+  expect(await page.getByTestId('main-drawer').getByRole('menuitem').count()).toBe(0);
+});
