@@ -297,10 +297,19 @@ test.each([
   }
   await heading(page, unread).waitFor();
   await page.getByTestId('notification-content').waitFor();
+  expect(page.url()).toMatch(/\/notifications\?id=\d+/);
+  if (dark) {
+    // Its address opens it again.
+    await page.reload();
+    await page.getByTestId('notification-content').waitFor();
+  }
   await expectAccessible(page, `one notification ${theme}`);
   if (!dark) await shot(page, 'notification-light');
-  await button(page, 'بازگشت').click();
+  // The bar's back button, or the browser's, closes the notification and stays on the list.
+  if (dark) await page.goBack();
+  else await button(page, 'بازگشت').click();
   await row(unread).waitFor();
+  expect(page.url()).toMatch(/\/notifications$/);
   expect(await row(unread).getAttribute('aria-label')).not.toContain(NotificationTexts.unread);
 
   await page.reload();

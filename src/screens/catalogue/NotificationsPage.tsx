@@ -1,10 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import { parseId, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { DataFrame, EmptyView, FailureView, useScreenData } from '../../components/data';
 import { KelvaraHtmlParser } from '../../components/html/KelvaraHtmlParser';
@@ -24,42 +23,47 @@ import { NotificationTexts as T } from './texts';
 
 export type NotificationsPageProps = NativeStackScreenProps<RootStackParamList, '/notifications'>;
 
+/** What the page shows one notification by: its id, and its title from the list (both in the address). */
+interface OneNotification {
+  id?: unknown;
+  title?: unknown;
+}
+
 /**
- * The signed-in learner's notifications, unread ones marked, and one of them opened in place. One
- * opened here reads as read when the list shows again: the site marks it read as it sends it.
+ * The signed-in learner's notifications, unread ones marked. One is opened as the same page with its
+ * id, so the back button, the browser's history and a reload all work; it reads as read in the list
+ * at once, as the site marks it read when it sends it.
  */
-export function NotificationsPage(_props: NotificationsPageProps) {
+export function NotificationsPage({ route }: NotificationsPageProps) {
   useNotifier(AuthController.instance);
-  const signedIn = Auth.instance.check();
-  const [open, setOpen] = useState<NotificationEntry | undefined>();
   const navigation = useNavigation();
   const client = useQueryClient();
-
-  // Back (the bar's button, Android's, the browser's) first closes the opened notification.
-  useEffect(() => {
-    if (!open) return;
-    return navigation.addListener('beforeRemove', (event) => {
-      event.preventDefault();
-      setOpen(undefined);
-    });
-  }, [navigation, open]);
+  const one = (route.params ?? undefined) as OneNotification | undefined;
+  const openId = parseId(one?.id);
 
   const openEntry = (entry: NotificationEntry) => {
-    // The cached list reads it as read at once, also when the page is opened again.
     client.setQueriesData<NotificationEntry[]>({ queryKey: notificationsKey() }, (entries) =>
       entries?.map((e) => (e.id === entry.id ? { ...e, unread: false } : e)),
     );
-    setOpen(entry);
+    navigation.dispatch(StackActions.push('/notifications', { id: entry.id, title: entry.title }));
   };
 
-  if (!signedIn)
+  if (!Auth.instance.check())
     return (
       <View style={styles.page}>
         <PageBar title={T.title} />
         <FailureView message={T.signIn} />
       </View>
     );
-  if (open) return <NotificationView entry={open} onBack={() => setOpen(undefined)} />;
+  if (one?.id !== undefined)
+    return Number.isNaN(openId) ? (
+      <View style={styles.page}>
+        <PageBar title={T.title} />
+        <EmptyView message={T.none} />
+      </View>
+    ) : (
+      <NotificationView id={openId} title={typeof one.title === 'string' ? one.title : T.title} />
+    );
   return <NotificationList onOpen={openEntry} />;
 }
 
@@ -133,13 +137,13 @@ function NotificationRow({
   );
 }
 
-function NotificationView({ entry, onBack }: { entry: NotificationEntry; onBack: () => void }) {
-  const query = useScreenData(notificationKey(entry.id), (signal) => loadNotification(entry.id, signal), {
+function NotificationView({ id, title }: { id: number; title: string }) {
+  const query = useScreenData(notificationKey(id), (signal) => loadNotification(id, signal), {
     perAccount: true,
   });
   return (
     <View style={styles.page}>
-      <PageBar title={entry.title} onBack={onBack} />
+      <PageBar title={title} />
       <DataFrame
         query={query}
         failureText={T.oneFailed}

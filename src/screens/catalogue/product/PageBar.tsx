@@ -8,28 +8,19 @@ import { IconButton } from '../../../components/IconButton';
 import { useTheme } from '../../../theme';
 
 /** The title bar of the catalogue pages: back, the title on one line, and the page's own buttons at the end. */
-export function PageBar({
-  title,
-  children,
-  onBack,
-}: {
-  title: string;
-  children?: ReactNode;
-  /** In place of going back a screen (a page showing one of its own parts). */
-  onBack?: () => void;
-}) {
+export function PageBar({ title, children }: { title: string; children?: ReactNode }) {
   const theme = useTheme();
   const navigation = useNavigation();
   return (
     <View
       style={[styles.bar, { backgroundColor: theme.appBarBackground, borderColor: theme.outlineVariant }]}
     >
-      {onBack || navigation.canGoBack() ? (
+      {navigation.canGoBack() ? (
         <IconButton
           image="back"
           label={A11yTexts.back}
           color={theme.appBarForeground}
-          onPress={() => (onBack ? onBack() : navigation.goBack())}
+          onPress={() => navigation.goBack()}
         />
       ) : (
         <View style={styles.gap} />
