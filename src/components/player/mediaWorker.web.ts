@@ -3,7 +3,7 @@ import { Auth, AuthController } from '../../services/auth';
 
 const WORKER = '/media-token-sw.js';
 /** How long the first video waits for the worker to take over the page. */
-const TAKE_OVER_MS = 3000;
+const TAKE_OVER_MS = 5000;
 
 let ready: Promise<void> | undefined;
 
@@ -55,5 +55,8 @@ async function install(): Promise<void> {
 
 /** The service worker that adds the token to the media element's requests for the site's own origin. */
 export function mediaTokenReady(): Promise<void> {
-  return (ready ??= install());
+  // Told again before every online video: a worker that was replaced meanwhile learns it too.
+  return (ready ??= install()).then(() => {
+    if ('serviceWorker' in navigator) tell();
+  });
 }
