@@ -45,7 +45,8 @@ export function dialogSize(
 // The screen behind is blurred where the platform can (a CSS backdrop filter in browsers) and dimmed.
 const backdropBlur: ViewStyle = Platform.OS === 'web' ? ({ backdropFilter: 'blur(5px)' } as ViewStyle) : {};
 // The dialog itself takes focus only so that readers name it; it is no control and draws no focus ring.
-const noFocusRing: ViewStyle = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as ViewStyle) : {};
+const noFocusRing: ViewStyle =
+  Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : {};
 
 /** The frame of every dialog: a header with the close cross and the title, then the content. */
 export function BaseDialog({
