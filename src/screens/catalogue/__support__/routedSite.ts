@@ -14,6 +14,8 @@ export interface Answer {
   status?: number;
   /** Sent as JSON unless it is text. */
   body: unknown;
+  /** Held back this long, in milliseconds. */
+  delayMs?: number;
 }
 
 export interface RoutedSite {
@@ -40,8 +42,10 @@ export function routedSiteForEachTest(name: string): RoutedSite {
         }
         site.calls.push({ endpoint, body });
         const answer = site.answers[endpoint] ?? { status: 404, body: { code: 'rest_no_route' } };
-        res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
-        res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+        setTimeout(() => {
+          res.writeHead(answer.status ?? 200, { 'content-type': 'application/json' });
+          res.end(typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body));
+        }, answer.delayMs ?? 0);
       });
     });
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));

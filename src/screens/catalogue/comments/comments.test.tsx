@@ -1,5 +1,5 @@
 import { closeAllDialogs } from '../../../app/DialogHost';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { FailureTexts } from '../../../services/appErrorMessage';
 import { ProductCommentPage } from '../ProductCommentPage';
@@ -122,16 +122,20 @@ describe('ProductCommentPage', () => {
     await fireEvent.press(dialog.getByRole('radio', { name: T.stars(5) }));
     await fireEvent.changeText(dialog.getByLabelText(T.textLabel), '<b>خوب</b>');
 
-    site.answers.add_comment_to_product = { body: { status: 'error' } };
+    site.answers.add_comment_to_product = { body: { status: 'error' }, delayMs: 300 };
     await fireEvent.press(dialog.getByRole('button', { name: T.send }));
-    await act(async () => undefined);
+    expect(dialog.getByRole('button', { name: T.send }).props.accessibilityState).toMatchObject({
+      disabled: true,
+      busy: true,
+    });
+    await act(() => new Promise((done) => setTimeout(done, 400)));
     expect(snackbars).toEqual([T.sendFailed]);
+    expect(dialog.getByRole('button', { name: T.send }).props.accessibilityState.disabled).toBe(false);
     expect(dialog.getByLabelText(T.textLabel).props.value).toBe('<b>خوب</b>');
 
     site.answers.add_comment_to_product = { body: { status: 'success' } };
     await fireEvent.press(dialog.getByRole('button', { name: T.send }));
-    await act(async () => undefined);
-    expect(snackbars).toEqual([T.sendFailed, T.sent]);
+    await waitFor(() => expect(snackbars).toEqual([T.sendFailed, T.sent]));
     expect(screen.queryByTestId('dialog')).toBeNull();
     expect(commentCalls('add_comment_to_product').at(-1)?.body).toEqual({
       product_id: '102',
@@ -149,7 +153,7 @@ describe('ProductCommentPage', () => {
     await fireEvent.press(screen.getByRole('button', { name: T.replyTo('کاربر 1') }));
     await fireEvent.changeText(screen.getByLabelText(T.textLabel), 'پاسخ من');
     await fireEvent.press(screen.getByRole('button', { name: T.send }));
-    await act(async () => undefined);
+    await waitFor(() => expect(screen.queryByTestId('dialog')).toBeNull());
     expect(commentCalls('add_comment_to_product')[0]?.body).toEqual({
       product_id: '102',
       comment_content: '<p>پاسخ من</p>',
@@ -170,8 +174,7 @@ describe('ProductCommentPage', () => {
     await fireEvent.press(screen.getByRole('button', { name: `${T.report}، کاربر 1` }));
     expect(screen.getByText(T.reportQuestion)).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: answer }));
-    await act(async () => undefined);
-    expect(snackbars).toEqual(told);
+    await waitFor(() => expect(snackbars).toEqual(told));
     expect(commentCalls('add_report_on_comment').map((call) => call.body)).toEqual(
       sent ? [{ post_id: '102', comment_id: '1' }] : [],
     );

@@ -1,5 +1,5 @@
 import { closeAllDialogs } from '../../../app/DialogHost';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { PlaybackEngine } from '../../../components/player/engine';
 import { setVideoEngineFactory } from '../../../components/player/StreamVideoPlayer';
@@ -135,8 +135,7 @@ describe('PostPage', () => {
     await fireEvent.press(screen.getByRole('button', { name: CommentTexts.replyTo('سارا') }));
     await fireEvent.changeText(screen.getByLabelText(CommentTexts.textLabel), 'a < b & <i>c</i>');
     await fireEvent.press(screen.getByRole('button', { name: CommentTexts.send }));
-    await act(async () => undefined);
-    expect(snackbars).toEqual([CommentTexts.sent]);
+    await waitFor(() => expect(snackbars).toEqual([CommentTexts.sent]));
     expect(site.calls.find((call) => call.endpoint === 'add-comment')?.body).toEqual({
       post_id: '204',
       content: 'a < b & <i>c</i>',
