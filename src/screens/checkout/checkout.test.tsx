@@ -2,7 +2,10 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import * as WebBrowser from 'expo-web-browser';
 import { AppState, View } from 'react-native';
 
+import { StackActions } from '@react-navigation/native';
+
 import { showDialog } from '../../app/DialogHost';
+import { navigationRef } from '../../app/routes';
 import type { Reply } from '../../../test/core/support/localSite';
 import { CheckoutPage, validateCheckout } from './CheckoutPage';
 import { OrderSuccessPage, SUCCESS_RETURN_MS } from './OrderSuccessPage';
@@ -255,6 +258,26 @@ test('one submission at a time, and every retry from the screen under the same r
   expect(first.gateway).toBe('demo_bank');
 });
 
+test('a new visit of the screen places its order under a new request id; an older plugin gets none', async () => {
+  t.site.on('process_checkout', { json: { result: 'failure' } });
+  const visitAgain = async (form: object) => {
+    answerCheckout(form);
+    await act(async () => navigationRef.dispatch(StackActions.replace('/checkOut')));
+    await screen.findByLabelText(T.firstName);
+  };
+  await openForm();
+  await submit();
+  await visitAgain(PAID_FORM);
+  await submit();
+  const { free_checkout_supported: _f, requires_payment: _r, ...legacy } = PAID_FORM;
+  await visitAgain(legacy);
+  await submit();
+  const [first, second, older] = orderRequests();
+  expect(second.request_id).toMatch(/^[0-9a-f]{32}$/);
+  expect(second.request_id).not.toBe(first.request_id);
+  expect(older).toEqual({ gateway: 'demo_bank' });
+});
+
 test('the form could not be loaded: the text and a retry that loads it', async () => {
   t.site.on('checkout', { status: 503, json: { code: 'down' } });
   await renderShopRoute('/checkOut', CheckoutPage);
@@ -331,6 +354,19 @@ describe('back from the payment page', () => {
     expect(browser.mock.calls[1][0]).toBe(`${PAY_URL}2`);
     const [first, again] = orderRequests();
     expect(again.request_id).toBe(first.request_id);
+  });
+
+  test('an older plugin: its payment page for the order opened again, nothing placed twice', async () => {
+    const { free_checkout_supported: _f, requires_payment: _r, ...legacy } = PAID_FORM;
+    t.site.on('process_checkout', { json: { result: 'success', order_id: '57', payment_url: PAY_URL } });
+    t.site.json('orders', [{ order_id: '57', order_status: 'pending' }]);
+    await openForm(legacy);
+    await submit();
+    await backInApp();
+    await fireEvent.press(await screen.findByRole('button', { name: T.payAgain }));
+    await waitFor(() => expect(browser).toHaveBeenCalledTimes(2));
+    expect(browser.mock.calls.map((c) => c[0])).toEqual([PAY_URL, PAY_URL]);
+    expect(orderRequests()).toHaveLength(1);
   });
 
   test('the site cannot be asked: the text, and asking again', async () => {
