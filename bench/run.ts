@@ -1,6 +1,7 @@
 // Throughput and memory of the encrypted video format against a plain chunked copy of the same file,
-// and the time to bring a large video from the demo site into the store beside curl alone.
-// Prints figures only.
+// and the time to bring a large video from the demo site into the store beside curl alone: first in
+// Chromium over the web build's services (bench/offlineWeb.ts), where users run it, then in Node for
+// reference; then the other benchmarks of bench/. Prints figures only.
 import { execFile, spawn } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 import { promises as fs } from 'node:fs';
@@ -16,6 +17,7 @@ import { Product } from '../src/models/product';
 import { User } from '../src/models/user';
 import { OfflineCourses } from '../src/services/offlineCourses';
 import { OfflineVideoCrypto } from '../src/services/offlineVideoCrypto';
+import { offlineWebBench } from './offlineWeb';
 
 const MiB = 1024 * 1024;
 const SIZE = 512 * MiB;
@@ -178,8 +180,6 @@ async function main(): Promise<void> {
     const plain = path.join(root, 'plain.mp4');
     const enc = `${plain}.enc`;
     await randomFile(plain, SIZE);
-    const svc = new OfflineVideoCrypto(createNodePlatform({ root }));
-    await svc._key(account); // key creation is not part of the figures
     const ops = videoOps(root, plain);
     const names = Object.keys(ops);
     // Rounds interleave the three so that a busy disk or machine weighs on all of them alike.
@@ -303,11 +303,24 @@ async function main(): Promise<void> {
   }
 }
 
+/** The other benchmarks of this folder, each a module exporting one "...Bench" function. */
+async function otherBenches(): Promise<void> {
+  for (const name of ['webLoad', 'courseOpen', 'playbackSwitch']) {
+    const file = path.join(__dirname, `${name}.ts`);
+    if (!(await fs.stat(file).catch(() => null))) continue;
+    const bench = (await import(file)) as Record<string, unknown>;
+    for (const [key, run] of Object.entries(bench)) {
+      if (key.endsWith('Bench') && typeof run === 'function') await (run as () => Promise<void>)();
+    }
+  }
+}
+
 (process.env.BENCH_MEMORY_OP
   ? childMemory()
-  : main()
-      .then(() => import('./webLoad').then((m) => m.webLoadBench()))
-      .then(() => import('./playbackSwitch').then((m) => m.playbackSwitchBench()))
+  : offlineWebBench()
+      .then(() => console.log('Node, for reference (tests and benchmarks run the library here):'))
+      .then(main)
+      .then(otherBenches)
 ).catch((e) => {
   console.error(e);
   process.exitCode = 1;

@@ -4,6 +4,8 @@
 export const FILES_WORKER_SOURCE = String.raw`
 'use strict';
 const handles = new Map();
+const WRITE_SIZE = 1 << 20;
+const FLUSH_MS = 200;
 const downloads = new Map();
 let nextHandle = 1;
 let rootDir;
@@ -291,26 +293,50 @@ async function download(o, id) {
     sink = await openSync(o.destination, true, false);
     sink.truncate(from);
     let received = 0;
+    // Network pieces are small: they are gathered into writes of up to WRITE_SIZE, at least every
+    // FLUSH_MS on a slow network, and progress goes out per write.
+    const gather = new Uint8Array(WRITE_SIZE);
+    let gathered = 0;
+    let written = 0;
+    let lastFlush = performance.now();
+    const flushGathered = () => {
+      let off = 0;
+      while (off < gathered) {
+        const n = sink.write(gather.subarray(off, gathered), { at: from + written + off });
+        if (n === 0) throw fail('QuotaExceededError', 'Nothing written');
+        off += n;
+      }
+      written += gathered;
+      gathered = 0;
+      lastFlush = performance.now();
+      self.postMessage({ id, progress: [from + written, whole] });
+    };
     if (res.body) {
       const reader = res.body.getReader();
-      for (;;) {
-        let step;
-        try {
-          step = await reader.read();
-        } catch (e) {
-          throw { kind: why(e), message: String(e && e.message || e) };
+      try {
+        for (;;) {
+          let step;
+          try {
+            step = await reader.read();
+          } catch (e) {
+            throw { kind: why(e), message: String(e && e.message || e) };
+          }
+          if (step.done) break;
+          arm();
+          const piece = step.value;
+          for (let off = 0; off < piece.length; ) {
+            const n = Math.min(piece.length - off, gather.length - gathered);
+            gather.set(piece.subarray(off, off + n), gathered);
+            gathered += n;
+            off += n;
+            if (gathered === gather.length) flushGathered();
+          }
+          received += piece.length;
+          if (gathered > 0 && performance.now() - lastFlush >= FLUSH_MS) flushGathered();
         }
-        if (step.done) break;
-        arm();
-        const piece = step.value;
-        let off = 0;
-        while (off < piece.length) {
-          const n = sink.write(piece.subarray(off), { at: from + received + off });
-          if (n === 0) throw fail('QuotaExceededError', 'Nothing written');
-          off += n;
-        }
-        received += piece.length;
-        self.postMessage({ id, progress: [from + received, whole] });
+      } finally {
+        // What arrived is kept, also before a break, so that a new try can ask only for the rest.
+        if (gathered > 0 && !ctl.signal.aborted) flushGathered();
       }
     }
     if (ctl.signal.aborted) throw { kind: why(), message: 'aborted' };
