@@ -308,4 +308,25 @@ describe('the switch to the saved copy', () => {
     expect(await playbackCopies()).toEqual([]);
     c.close();
   });
+
+  test('saved while in full screen: the switch waits for the exit, then takes place once', async () => {
+    const product = await ctx.saved(1, [{ a: lesson('A', ctx.v('a')) }]);
+    const record = lessonIn(product, 'a');
+    const c = page(record);
+    const p = player(true, { isFullscreen: true });
+    c.open();
+    c.setPlayer(p);
+    await act(async () => new Promise((ok) => setTimeout(ok, 20)));
+    await ctx.lib.courses.downloadLesson(1, true, record);
+    await act(async () => new Promise((ok) => setTimeout(ok, 50)));
+    expect(p.offered).toHaveLength(0);
+    (p as { isFullscreen: boolean }).isFullscreen = false;
+    c.onPlayerAvailable();
+    c.onPlayerAvailable();
+    await waitFor(() => expect(c.view.switchedToSaved).toBe(true));
+    await act(async () => new Promise((ok) => setTimeout(ok, 50)));
+    expect(p.offered).toHaveLength(1);
+    c.close();
+    await waitFor(async () => expect(await playbackCopies()).toEqual([]));
+  });
 });
