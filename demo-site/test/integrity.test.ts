@@ -160,9 +160,7 @@ test.each([
     expect(texts).toContain(JSON.stringify(words).slice(1, -1));
   } else {
     const { comments } = (await api(site, 'product_comments', { product_id: '103' })).json;
-    expect(comments.map((c: any) => c.comment_content)).toContain(
-      '<p>قیمت &lt; ۵۰۰ و <b>نه</b> بیشتر</p>',
-    );
+    expect(comments.map((c: any) => c.comment_content)).toContain('<p>قیمت &lt; ۵۰۰ و <b>نه</b> بیشتر</p>');
   }
 });
 

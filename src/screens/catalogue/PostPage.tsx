@@ -11,7 +11,7 @@ import { PodcastPlayer } from '../../components/player/PodcastPlayer';
 import { StreamVideoPlayer } from '../../components/player/StreamVideoPlayer';
 import { toPersianDigits } from '../../components/PriceWidget';
 import { Shimmer } from '../../components/Shimmer';
-import { openAddPostCommentDialog } from '../../dialogs/AddPostCommentDialog';
+import { openAddPostCommentDialog } from './comments/AddPostCommentDialog';
 import type { Post } from '../../models/post';
 import { Auth } from '../../services/auth';
 import { ui } from '../../services/uiPort';

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { DataFrame, EmptyView, FailureView, useScreenData } from '../../components/data';
-import { openAddProductCommentDialog } from '../../dialogs/AddProductCommentDialog';
+import { openAddProductCommentDialog } from './comments/AddProductCommentDialog';
 import type { Product } from '../../models/product';
 import { Auth } from '../../services/auth';
 import { ui } from '../../services/uiPort';

@@ -1,5 +1,5 @@
-import { showDialog } from '../app/DialogHost';
-import { sendPostComment } from '../screens/catalogue/comments/commentRequests';
+import { showDialog } from '../../../app/DialogHost';
+import { sendPostComment } from './commentRequests';
 import { CommentDialogForm } from './CommentDialogForm';
 
 export interface AddPostCommentDialogProps {

@@ -1,5 +1,5 @@
-import { showDialog } from '../app/DialogHost';
-import { sendCourseComment } from '../screens/catalogue/comments/commentRequests';
+import { showDialog } from '../../../app/DialogHost';
+import { sendCourseComment } from './commentRequests';
 import { CommentDialogForm } from './CommentDialogForm';
 
 export interface AddProductCommentDialogProps {

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { useDialogAnswer } from '../app/DialogHost';
-import { AppText } from '../components/AppText';
-import { Glyph } from '../screens/catalogue/product/glyphs';
-import { CommentTexts as T } from '../screens/catalogue/texts';
-import { ui } from '../services/uiPort';
-import { fontFamilyFor, useTheme } from '../theme';
-import { BaseDialog } from './BaseDialog';
-import { readableOn } from '../screens/catalogue/readableOn';
+import { useDialogAnswer } from '../../../app/DialogHost';
+import { AppText } from '../../../components/AppText';
+import { Glyph } from '../product/glyphs';
+import { CommentTexts as T } from '../texts';
+import { ui } from '../../../services/uiPort';
+import { fontFamilyFor, useTheme } from '../../../theme';
+import { BaseDialog } from '../../../dialogs/BaseDialog';
+import { readableOn } from '../readableOn';
 
 export interface CommentDialogFormProps {
   /** Draws the five rating stars (course comments). */
