@@ -10,7 +10,7 @@ import { SEED_LEARNER } from '../demo-site/src/seed';
 import { AccountTexts } from '../src/components/account/texts';
 import { DownloadTexts } from '../src/components/offline/texts';
 import { LessonTexts } from '../src/screens/lesson/texts';
-import { Texts } from '../src/app/texts';
+import { A11yTexts, Texts } from '../src/app/texts';
 import { expectAccessible } from './a11y';
 import { SCREENSHOTS, startHarness, type Harness } from './browser';
 
@@ -145,6 +145,23 @@ function watchRequests(page: Page, path: string) {
   return { media, downloads };
 }
 
+/** Files of the private file system under the playback folder (the decrypted copies). */
+function playbackCopies(page: Page): Promise<string[]> {
+  // As text: the test transform would turn an async function into helpers the page lacks.
+  return page.evaluate(`(async () => {
+    const found = [];
+    const walk = async (dir, path) => {
+      for await (const [name, handle] of dir.entries()) {
+        const at = path + '/' + name;
+        if (handle.kind === 'directory') await walk(handle, at);
+        else if (at.includes('kelvara_playback')) found.push(at);
+      }
+    };
+    await walk(await navigator.storage.getDirectory(), '');
+    return found;
+  })()`) as Promise<string[]>;
+}
+
 function siteGet(path: string): Promise<unknown> {
   return new Promise((ok, fail) => {
     https
@@ -226,6 +243,17 @@ describe('one lesson, from online to saved', () => {
       .waitFor();
     expect(requests.downloads).toHaveLength(1);
     await expectAccessible(page, 'lesson page, switched to the saved copy');
+    expect(await playbackCopies(page)).toHaveLength(1);
+
+    // Leaving the lesson deletes its decrypted copy from the private file system.
+    await page.getByRole('button', { name: A11yTexts.back }).first().click();
+    await page.getByTestId('lesson-page').waitFor({ state: 'detached' });
+    let left = await playbackCopies(page);
+    for (let i = 0; i < 50 && left.length > 0; i++) {
+      await page.waitForTimeout(100);
+      left = await playbackCopies(page);
+    }
+    expect(left).toEqual([]);
   });
 
   test('pausing before the first second starts no download', async () => {
