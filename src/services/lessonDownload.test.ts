@@ -531,6 +531,14 @@ describe('a transfer broken mid-body', () => {
     expect(await downloadsLeft()).toEqual([]);
   });
 
+  test('of a file that changed meanwhile is started over and saved as it is now', async () => {
+    hosts.setSize('changed-new', 450_000);
+    const { a } = await bought(1, { a: lesson('A', onSite('/cut/changed.mp4?changed=1')) });
+    await lib.courses.downloadLesson(1, true, a);
+    expect(await savedDigest(1, a)).toBe(digest(hosts.body('changed-new')));
+    expect(hosts.seen.map((r) => r.range)).toEqual([undefined, 'bytes=100000-', undefined]);
+  });
+
   test('gives up after a few tries and leaves nothing', async () => {
     const { a } = await bought(1, { a: lesson('A', onSite('/cut/never.mp4?times=99&after=1000')) });
     const attempt = lib.courses.downloadLesson(1, true, a);

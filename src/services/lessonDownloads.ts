@@ -287,9 +287,12 @@ export class LessonDownloads {
   ): Promise<DownloadResult> {
     const backoff = this.o.resumeBackoffMs ?? RESUME_BACKOFF_MS;
     let from = 0;
+    // The whole length the first answer announced: a later range of another length is of another file.
+    let whole: number | null = null;
     for (let attempt = 0; ; attempt++) {
+      let result: DownloadResult;
       try {
-        return await this.o.http.download({
+        result = await this.o.http.download({
           url: address,
           headersFor: (url) => this.account.headersFor(url),
           destination: part,
@@ -308,6 +311,7 @@ export class LessonDownloads {
               handle.stopForAccount();
               return;
             }
+            if (from === 0) whole = total;
             this.progress.set(job, LessonDownloadState.receiving(received, total));
             this.o.notify();
           },
@@ -327,7 +331,12 @@ export class LessonDownloads {
         if (handle.cancelled) fail('cancelled', OfflineTexts.downloadCancelled);
         if (handle.accountLost || !this.account.is(account))
           fail('account-changed', OfflineTexts.accountChangedDownload);
+        continue;
       }
+      if (result.resumedFrom === 0 || whole === null || result.contentLength === whole) return result;
+      // The file changed between the tries: its pieces do not belong together.
+      if (attempt >= backoff.length) fail('length', OfflineTexts.downloadFailedFallback);
+      from = 0;
     }
   }
 

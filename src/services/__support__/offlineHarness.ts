@@ -173,6 +173,8 @@ export interface VideoHosts {
   seen: SeenVideoRequest[];
   /** The bytes served at /v/<name>.mp4 (and the gated and unlabelled forms). */
   body(name: string): Buffer;
+  /** Serves `name` with this many bytes from now on (300,000 otherwise). */
+  setSize(name: string, size: number): void;
   release(name: string): void;
   reset(): void;
   close(): Promise<void>;
@@ -184,7 +186,7 @@ export interface VideoHosts {
  *   /gated/<name>.mp4      the same, held after its first piece until release(name)
  *   /nolength/<name>.mp4   an MP4 without Content-Length
  *   /short/<name>.mp4      announces more than it sends, then closes
- *   /cut/<name>.mp4?times=&after=&range=   the first answers close mid-body; Range as asked (see there)
+ *   /cut/<name>.mp4?times=&after=&range=&changed=   the first answers close mid-body; Range as asked (see there)
  *   /html/<name>.mp4       an HTML page labelled video/mp4
  *   /mislabelled/<name>.mp4 an MP4 labelled text/html
  *   /to?u=<address>        302 to the address
@@ -239,8 +241,9 @@ export async function startVideoHosts(): Promise<VideoHosts> {
       case 'cut': {
         // The first `times` answers close after `after` bytes of their body; a Range request is answered
         // per `range`: "yes" (206 from there), "no" (200, all of it) or "wrong" (206 from the start).
-        const bytes = body(name);
         const answered = (cutCounts.get(url.pathname) ?? 0) + 1;
+        // ?changed=1: answers after the first are of another, longer file
+        const bytes = answered > 1 && url.searchParams.get('changed') ? body(`${name}-new`) : body(name);
         cutCounts.set(url.pathname, answered);
         const mode = url.searchParams.get('range') ?? 'yes';
         const asked = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
@@ -301,10 +304,12 @@ export async function startVideoHosts(): Promise<VideoHosts> {
     caCertPem: (await testCertificate()).cert,
     seen,
     body,
+    setSize: (name, size) => void sizes.set(name, size),
     release: (name) => gates.release(name),
     reset: () => {
       gates.reset();
       cutCounts.clear();
+      sizes.clear();
       seen.length = 0;
     },
     close: async () => {
