@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -6,7 +7,7 @@ import { pushRoute, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { AddToBasketWidget } from '../../components/basket/AddToBasketWidget';
 import { NetImage } from '../../components/cards/NetImage';
-import { DataFrame, FailureView, queryClient, useScreenData } from '../../components/data';
+import { DataFrame, FailureView, useScreenData } from '../../components/data';
 import { ExpandableSection } from '../../components/html/ExpandableSection';
 import { KelvaraHtmlParser } from '../../components/html/KelvaraHtmlParser';
 import { IconButton } from '../../components/IconButton';
@@ -94,18 +95,19 @@ function ProductView({ product, refreshing, refresh }: ProductViewProps) {
   const hasOutline = product.lessonsGroup.length > 0;
   const hasDescription = !!product.description;
 
+  const client = useQueryClient();
   const loadProduct = useCallback(async () => {
     if (courseId === undefined) return undefined;
     try {
       const fresh = await loadCourse(courseId);
-      queryClient.setQueriesData({ queryKey: courseQueryKey(courseId) }, (old: unknown) =>
+      client.setQueriesData({ queryKey: courseQueryKey(courseId) }, (old: unknown) =>
         old === undefined ? old : fresh,
       );
       return fresh.isBought ? fresh : undefined;
     } catch {
       return undefined;
     }
-  }, [courseId]);
+  }, [client, courseId]);
   const resolveLesson = useCallback(
     async (section: number, lesson: number) => {
       const fresh = await loadProduct();
