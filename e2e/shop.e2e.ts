@@ -240,6 +240,61 @@ test('a payment abandoned with "انصراف از پرداخت" is reported as n
   await page.getByTestId(`order-${orderId}`).getByText('نامشخص').waitFor();
 });
 
+test('a payment page closed without a choice: still waiting, opened again for the same order, then paid', async () => {
+  await cartOnSite(COURSE_107);
+  const { context, page } = await openPage();
+  await page.goto(`${h.origin}/`);
+  await page.getByRole('tab', { name: Texts.account }).click();
+  await signInWithin(page, 'section-profile');
+  await basketTab(page);
+  await line(page, COURSE_107).waitFor();
+  await toCheckout(page);
+  await completeForm(page, true);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setFocusEmulationEnabled', { enabled: false });
+  const [first] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByTestId('checkout-submit').click(),
+  ]);
+  await first.waitForLoadState();
+  const orderId = /\/pay\/(\d+)/.exec(first.url())![1];
+  await first.close();
+  await page.bringToFront();
+  await page.getByTestId('payment-status').getByText(C.pending(orderId)).waitFor();
+  await shot(page, 'checkout-back-pending', 'light');
+
+  const [again] = await Promise.all([context.waitForEvent('page'), button(page, C.payAgain).click()]);
+  await again.waitForLoadState();
+  // The same order, with a fresh payment address.
+  expect(/\/pay\/(\d+)/.exec(again.url())![1]).toBe(orderId);
+  expect(again.url()).not.toBe(first.url());
+  await again.locator('#pay').click();
+  await again.getByText('پرداخت با موفقیت انجام شد').waitFor();
+  await again.close();
+  await page.bringToFront();
+  await page.getByTestId('payment-status').getByText(C.paid(orderId)).waitFor();
+  const token = await apiSignIn(h.site, SEED_LEARNER.username, SEED_LEARNER.password);
+  const orders = (await api(h.site, 'orders', undefined, token)).json as { order_id: number }[];
+  expect(orders.filter((o) => String(o.order_id) === orderId)).toHaveLength(1);
+  expect(orders).toHaveLength(5);
+});
+
+test('a cart the site cannot give says so, and the retry reads it', async () => {
+  await cartOnSite(103);
+  const { page } = await openPage();
+  await page.goto(`${h.origin}/`);
+  await page.getByRole('tab', { name: Texts.account }).click();
+  await signInWithin(page, 'section-profile');
+  await h.switches({ status: { endpoint: 'cart', code: 500 } });
+  await basketTab(page);
+  await page.getByRole('alert').filter({ hasText: B.retry }).waitFor();
+  await expectAccessible(page, 'basket that could not be read');
+  await h.switches({ clear_statuses: true });
+  await button(page, B.retry).click();
+  await line(page, 103).waitFor();
+  expect(await page.getByRole('alert').filter({ hasText: B.retry }).count()).toBe(0);
+});
+
 test.each([
   ['light', false],
   ['dark', true],

@@ -276,7 +276,8 @@ export function CheckoutPage(_props: CheckoutPageProps) {
       </View>
     );
   } else {
-    const settled = handoff?.state === 'paid' || handoff?.state === 'cancelled';
+    // Once the order is with the site, the form would only place it again: the card's buttons go on.
+    const placed = handoff !== undefined;
     body = (
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {handoff ? (
@@ -287,7 +288,7 @@ export function CheckoutPage(_props: CheckoutPageProps) {
             onPayAgain={() => void payAgain()}
           />
         ) : null}
-        {settled ? null : (
+        {placed ? null : (
           <>
             <Field
               label={T.firstName}

@@ -231,6 +231,12 @@ test.each<
   expect(t.snackbars).toEqual(expected.text ? [expected.text] : []);
   expect(browser.mock.calls.map((c) => c[0])).toEqual(expected.opened ? [expected.opened] : []);
   if (!given.order) expect(orderRequests()).toHaveLength(given.billing === undefined ? 1 : 0);
+  if (expected.opened && !expected.text) {
+    // The order is with the site: the status card replaces the form, which would only place it again.
+    expect(screen.getByText(T.paymentOpened)).toBeVisible();
+    expect(screen.queryByLabelText(T.firstName)).toBeNull();
+    return;
+  }
   // The form stays as it was for another attempt.
   expect(screen.getByLabelText(T.firstName).props.value).toBe('سارا');
   expect(screen.getByRole('checkbox', { name: T.acceptTerms })).toBeChecked();
