@@ -21,8 +21,9 @@ import { queryClient } from '../../components/data';
 import { useNotifier } from '../../components/useNotifier';
 import { ExpandableSection } from '../../components/html/ExpandableSection';
 import type { JsonObject } from '../../models/readers';
-import { Auth } from '../../services/auth';
+import { Auth, AuthController } from '../../services/auth';
 import { Basket, BasketController } from '../../services/basket';
+import { MainPageIndex } from '../main/mainPageController';
 import { checkoutDecisions, newCheckoutRequestId } from '../../services/checkoutFlow';
 import { startPurchaseSync } from '../../services/offlineLibraryGate';
 import { ui } from '../../services/uiPort';
@@ -129,11 +130,15 @@ export function CheckoutPage(_props: CheckoutPageProps) {
     }
   }, []);
 
+  useNotifier(AuthController.instance);
+  // Opened from its address by a visitor: nothing to load until someone signs in (a call without a
+  // token would only be refused).
+  const signedIn = Auth.instance.check();
   useEffect(() => {
     // The first load: its state changes happen after the call's wait.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    void getCheckoutData();
-  }, [getCheckoutData]);
+    if (signedIn) void getCheckoutData();
+  }, [getCheckoutData, signedIn]);
 
   const basketTotal = Auth.instance.user.total;
   const decisions = checkoutDecisions(data, basketTotal);
@@ -249,7 +254,27 @@ export function CheckoutPage(_props: CheckoutPageProps) {
     setFields((f) => ({ ...f, [key]: key === 'phone' ? toAsciiDigits(value) : value }));
 
   let body;
-  if (loading) {
+  if (!signedIn) {
+    body = (
+      <View style={styles.center}>
+        <AppText style={styles.centerText} color={theme.onSurfaceVariant}>
+          {T.signInFirst}
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => replaceAll('/home', { initialTab: MainPageIndex.profile })}
+          style={({ pressed }) => [
+            styles.button,
+            { backgroundColor: theme.primary, opacity: pressed ? 0.8 : 1 },
+          ]}
+        >
+          <AppText weight="bold" color={textColorOn(theme.primary)}>
+            {T.signIn}
+          </AppText>
+        </Pressable>
+      </View>
+    );
+  } else if (loading) {
     body = (
       <View style={styles.center} accessibilityRole="progressbar" aria-busy>
         <ActivityIndicator size="large" color={theme.primary} />

@@ -7,6 +7,8 @@ import { StackActions } from '@react-navigation/native';
 import { showDialog } from '../../app/DialogHost';
 import { navigationRef } from '../../app/routes';
 import type { Reply } from '../../../test/core/support/localSite';
+import { Auth } from '../../services/auth';
+import { MainPageIndex } from '../main/mainPageController';
 import { CheckoutPage, validateCheckout } from './CheckoutPage';
 import { OrderSuccessPage, SUCCESS_RETURN_MS } from './OrderSuccessPage';
 import { currentRoute, renderShopRoute, shopTestSetup } from './__support__/shopRoutes';
@@ -282,6 +284,15 @@ test('a new visit of the screen places its order under a new request id; an olde
   expect(second.request_id).toMatch(/^[0-9a-f]{32}$/);
   expect(second.request_id).not.toBe(first.request_id);
   expect(older).toEqual({ gateway: 'demo_bank' });
+});
+
+test('opened by a visitor: asks to sign in, loads nothing, and leads to the account tab', async () => {
+  Auth.instance.user.token = undefined;
+  await renderShopRoute('/checkOut', CheckoutPage);
+  expect(screen.getByText(T.signInFirst)).toBeVisible();
+  await fireEvent.press(screen.getByRole('button', { name: T.signIn }));
+  expect(currentRoute()).toBe(`/home {"initialTab":${MainPageIndex.profile}}`);
+  expect(t.site.requests).toHaveLength(0);
 });
 
 test('the form could not be loaded: the text and a retry that loads it', async () => {

@@ -5,6 +5,8 @@ export const CheckoutTexts = {
   noData: 'اطلاعات سفارش در دسترس نیست.',
   loadFailed: 'دریافت اطلاعات سفارش ناموفق بود. دوباره تلاش کنید.',
   retryLoad: 'تلاش مجدد',
+  signInFirst: 'برای ثبت سفارش ابتدا وارد شوید.',
+  signIn: 'ورود به حساب کاربری',
   firstName: 'نام',
   lastName: 'نام خانوادگی',
   phone: 'تلفن',
