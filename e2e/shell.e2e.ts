@@ -398,3 +398,20 @@ test('coming back from a page opened from the drawer finds the drawer closed', a
   expect(await page.getByTestId('main-page').getAttribute('inert')).toBeNull();
   expect(await page.getByTestId('main-drawer').getByRole('menuitem').count()).toBe(0);
 });
+
+test('a screen whose code cannot be fetched says so and loads on retry', async () => {
+  const { page } = await h.newPage();
+  await openApp(page);
+  await expectMainPage(page);
+  // Only the first script is in the page; the other screens' code is asked for when one is opened.
+  const blocked = /\/_expo\/static\/js\/web\/laterScreens-/;
+  await page.route(blocked, (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: Texts.openMenu }).click();
+  await page.getByTestId('main-drawer').getByRole('menuitem', { name: Texts.products }).click();
+  const retry = page.getByRole('button', { name: 'تلاش دوباره' });
+  await retry.waitFor();
+  await page.getByText(ErrorTexts.connection).first().waitFor();
+  await page.unroute(blocked);
+  await retry.click();
+  await page.getByTestId('product-list').waitFor();
+});

@@ -1,13 +1,17 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { FailureView } from '../components/data';
 import { MainPage } from '../screens/main/MainPage';
+import { ErrorTexts } from '../services/appErrorMessage';
 import { SplashPage } from '../screens/SplashPage';
 import { UpdatePage } from '../screens/UpdatePage';
 import { useTheme } from '../theme';
 import type { RouteName } from './routes';
 
-type Loader = () => Promise<ComponentType<any>>;
+type LaterScreens = typeof import('./laterScreens');
+
+const laterScreens = () => import('./laterScreens');
 
 /** The screen's colour while its code arrives (a moment on the web, nothing on phones). */
 function Arriving() {
@@ -15,21 +19,42 @@ function Arriving() {
   return <View style={[styles.fill, { backgroundColor: theme.background }]} />;
 }
 
-const loaders: Loader[] = [];
-
 /**
  * A screen whose code is fetched when it is first opened: the first screens the app shows do not
- * wait for the code of the twenty others.
+ * wait for the code of the others. Code that could not be fetched (no connection) is offered again.
  */
-function later(load: Loader): ComponentType<any> {
-  loaders.push(load);
-  const Screen = lazy(async () => ({ default: await load() }));
+function later(pick: (screens: LaterScreens) => ComponentType<any>): ComponentType<any> {
+  let loaded: ComponentType<any> | undefined;
   return function LaterScreen(props: object) {
-    return (
-      <Suspense fallback={<Arriving />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [Screen, setScreen] = useState(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (Screen) return;
+      let shown = true;
+      laterScreens().then(
+        (screens) => {
+          loaded = pick(screens);
+          if (shown) setScreen(() => loaded);
+        },
+        () => shown && setFailed(true),
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Screen, attempt]);
+    if (Screen) return <Screen {...props} />;
+    if (failed)
+      return (
+        <FailureView
+          message={ErrorTexts.connection}
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      );
+    return <Arriving />;
   };
 }
 
@@ -39,7 +64,7 @@ function later(load: Loader): ComponentType<any> {
  */
 export function prefetchScreensSoon(delayMs = 5000): void {
   setTimeout(() => {
-    for (const load of loaders) void load().catch(() => undefined);
+    void laterScreens().catch(() => undefined);
   }, delayMs);
 }
 
@@ -47,26 +72,20 @@ export function prefetchScreensSoon(delayMs = 5000): void {
 export const screens: Record<RouteName, ComponentType<any>> = {
   '/': SplashPage,
   '/home': MainPage,
-  '/product': later(() => import('../screens/catalogue/ProductPage').then((m) => m.ProductPage)),
-  '/post': later(() => import('../screens/catalogue/PostPage').then((m) => m.PostPage)),
-  '/productsList': later(() => import('../screens/catalogue/ProductListPage').then((m) => m.ProductListPage)),
-  '/postsList': later(() => import('../screens/catalogue/PostListPage').then((m) => m.PostListPage)),
-  '/search': later(() => import('../screens/catalogue/SearchPage').then((m) => m.SearchPage)),
-  '/notifications': later(() =>
-    import('../screens/catalogue/NotificationsPage').then((m) => m.NotificationsPage),
-  ),
-  '/checkOut': later(() => import('../screens/checkout/CheckoutPage').then((m) => m.CheckoutPage)),
-  '/productComments': later(() =>
-    import('../screens/catalogue/ProductCommentPage').then((m) => m.ProductCommentPage),
-  ),
-  '/productChapter': later(() => import('../screens/lesson/ChapterPage').then((m) => m.ChapterPage)),
-  '/profile': later(() => import('../screens/account/ProfilePage').then((m) => m.ProfilePage)),
-  '/orders': later(() => import('../screens/orders/OrdersPage').then((m) => m.OrdersPage)),
-  '/order': later(() => import('../screens/orders/OrderPage').then((m) => m.OrderPage)),
+  '/product': later((m) => m.ProductPage),
+  '/post': later((m) => m.PostPage),
+  '/productsList': later((m) => m.ProductListPage),
+  '/postsList': later((m) => m.PostListPage),
+  '/search': later((m) => m.SearchPage),
+  '/notifications': later((m) => m.NotificationsPage),
+  '/checkOut': later((m) => m.CheckoutPage),
+  '/productComments': later((m) => m.ProductCommentPage),
+  '/productChapter': later((m) => m.ChapterPage),
+  '/profile': later((m) => m.ProfilePage),
+  '/orders': later((m) => m.OrdersPage),
+  '/order': later((m) => m.OrderPage),
   '/updatePage': UpdatePage,
-  OfflineCoursesPage: later(() =>
-    import('../screens/offline/OfflineCoursesPage').then((m) => m.OfflineCoursesPage),
-  ),
+  OfflineCoursesPage: later((m) => m.OfflineCoursesPage),
 };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
