@@ -36,7 +36,8 @@ export type RootStackParamList = {
   '/productsList': ListParams | undefined;
   '/postsList': ListParams | undefined;
   '/search': { q?: string } | undefined;
-  '/notifications': undefined;
+  /** Without an id, the list; with one, that notification opened (the title shows while it loads). */
+  '/notifications': { id?: number | string; title?: string } | undefined;
   '/checkOut': undefined;
   '/productComments': { id: number };
   '/productChapter': ChapterParams;
