@@ -41,9 +41,12 @@ afterAll(async () => {
 
 /** Light and dark pictures of the page as it is; the theme is the stored preference, read at start. */
 async function shots(name: string, reopen: () => Promise<void>): Promise<void> {
+  // Arrows turn and saved states are read in the first few hundred milliseconds.
+  await page.waitForTimeout(600);
   await page.screenshot({ path: join(SCREENSHOTS, `offline-${name}-light.png`) });
   await setDark(true);
   await reopen();
+  await page.waitForTimeout(600);
   await page.screenshot({ path: join(SCREENSHOTS, `offline-${name}-dark.png`) });
   await setDark(false);
 }
@@ -206,7 +209,7 @@ test('with the site down the app opens on the offline courses screen; videos and
   await cardToggle().click();
 
   // The section's videos, through their confirmation.
-  const sectionDelete = courseCard().getByRole('button', {
+  const sectionDelete = page.getByTestId(`offline-section-${COURSE}-${SECTION}`).getByRole('button', {
     name: `${D.deleteSectionPrefix}1${D.deleteSectionSuffix}`,
   });
   await sectionDelete.click();
@@ -229,6 +232,11 @@ test('with the site down the app opens on the offline courses screen; videos and
   await page.getByRole('dialog').getByText(L.removeCourseText).waitFor();
   await page.getByRole('dialog').getByRole('button', { name: L.removeCourseYes }).click();
   await page.getByText(L.courseRemoved).waitFor();
+  await courseCard().waitFor({ state: 'detached' });
+  // The other course the learner owns was stored by the purchase sync at an earlier start.
+  const other = page.getByTestId('offline-course-106');
+  await other.getByRole('button', { name: L.deleteCourse }).click();
+  await page.getByRole('dialog').getByRole('button', { name: L.removeCourseYes }).click();
   await page.getByText(L.emptyTitle).waitFor();
   await expectAccessible(page, 'offline courses screen, empty');
   await shots('empty', async () => {

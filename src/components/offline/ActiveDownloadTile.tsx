@@ -71,7 +71,7 @@ export function ActiveDownloadTile({ download }: { download: ActiveLessonDownloa
       {download.cancelling ? (
         <IconFrame>
           <View accessible accessibilityRole="progressbar" accessibilityLabel={T.cancelDownload}>
-            <ActivityIndicator size="small" color={theme.error} />
+            <ActivityIndicator size="small" color={theme.error} aria-hidden />
           </View>
         </IconFrame>
       ) : (

@@ -145,7 +145,7 @@ export function CourseDownloadButton({
         ]}
       >
         {starting ? (
-          <ActivityIndicator size="small" color={tint} />
+          <ActivityIndicator size="small" color={tint} aria-hidden />
         ) : (
           <OfflineIcon name={view.mine ? 'stop' : 'download'} size={20} color={tint} />
         )}

@@ -175,7 +175,7 @@ export function LessonDownloadButton({
     return (
       <IconFrame>
         <View accessible accessibilityRole="progressbar" accessibilityLabel={T.checkingVideo}>
-          <ActivityIndicator size="small" color={theme.primary} />
+          <ActivityIndicator size="small" color={theme.primary} aria-hidden />
         </View>
       </IconFrame>
     );

@@ -158,6 +158,7 @@ function CourseCard({ courseId, snapshot, onChanged }: OfflineCourseCardProps & 
           accessibilityRole="button"
           accessibilityLabel={`${title}، ${subtitle}`}
           accessibilityState={{ expanded }}
+          aria-expanded={expanded}
           onPress={toggle}
           style={({ pressed }) => [styles.toggle, { opacity: pressed ? 0.75 : 1 }]}
         >
@@ -266,12 +267,16 @@ function SectionBlock(props: SectionBlockProps) {
   const title = sectionBlockTitle(section);
   const rows = sectionLessonRows(section);
   return (
-    <View style={[styles.section, { borderColor: theme.outlineVariant }]}>
+    <View
+      style={[styles.section, { borderColor: theme.outlineVariant }]}
+      testID={`offline-section-${courseId}-${sectionIndex}`}
+    >
       <View style={styles.sectionHeader}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={title}
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           onPress={() => setOpen((value) => !value)}
           style={({ pressed }) => [styles.sectionToggle, { opacity: pressed ? 0.75 : 1 }]}
         >

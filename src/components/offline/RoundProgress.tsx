@@ -23,7 +23,7 @@ export function RoundProgress({ fraction, size = 22, color, label }: RoundProgre
         accessibilityLabel={label}
         style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}
       >
-        <ActivityIndicator size="small" color={paint} />
+        <ActivityIndicator size="small" color={paint} aria-hidden />
       </View>
     );
   }

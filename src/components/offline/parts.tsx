@@ -53,7 +53,7 @@ export function IconAction({
       ]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={color ?? theme.primary} />
+        <ActivityIndicator size="small" color={color ?? theme.primary} aria-hidden />
       ) : (
         <OfflineIcon name={icon} size={iconSize} color={color} />
       )}

@@ -134,7 +134,7 @@ function TitleBar({ syncing, onSync }: { syncing: boolean; onSync: () => void })
       {syncing ? (
         <IconFrame>
           <View accessible accessibilityRole="progressbar" accessibilityLabel={T.sync}>
-            <ActivityIndicator size="small" color={theme.appBarForeground} />
+            <ActivityIndicator size="small" color={theme.appBarForeground} aria-hidden />
           </View>
         </IconFrame>
       ) : (
