@@ -84,6 +84,25 @@ export function filesWorker(): FilesWorker {
 
 export type WebDownloadResult = DownloadResult;
 
+/** Reads and writes from this size on go through lent buffers. */
+const LEND_MIN = 64 * 1024;
+
+/** A few buffers that travel to the file worker and back; a lost one (a failed call) is simply not reused. */
+class LendingPool {
+  private readonly free: ArrayBuffer[] = [];
+
+  take(size: number): ArrayBuffer {
+    const i = this.free.findIndex((b) => b.byteLength >= size);
+    if (i >= 0) return this.free.splice(i, 1)[0];
+    // Some room above the size, so the next request of about the same size finds it big enough.
+    return new ArrayBuffer(Math.ceil((size + LEND_MIN) / LEND_MIN) * LEND_MIN);
+  }
+
+  give(buffer: ArrayBuffer): void {
+    if (buffer.byteLength > 0 && this.free.length < 4) this.free.push(buffer);
+  }
+}
+
 /**
  * The Origin Private File System. Paths are absolute inside it; support files live under
  * "/kelvara/support" and temporary ones under "/kelvara/tmp" (the browser has no temporary folder of
@@ -96,6 +115,35 @@ export class WebFileSystem implements FileSystem {
     private readonly worker: FilesWorker = filesWorker(),
     private readonly base = '/kelvara',
   ) {}
+
+  private readonly pool = new LendingPool();
+
+  /**
+   * The pieces joined in a buffer lent to the worker, which hands it back when written: one exact copy,
+   * the caller keeps its buffers, and steady writing allocates nothing. Small writes go as their own copy.
+   */
+  private async writeLent(id: number, pieces: Uint8Array[]): Promise<void> {
+    const total = pieces.reduce((n, p) => n + p.length, 0);
+    if (total < LEND_MIN) {
+      const copy = new Uint8Array(total);
+      let at = 0;
+      for (const p of pieces) {
+        copy.set(p, at);
+        at += p.length;
+      }
+      await this.worker.call('write', [id, copy], [copy.buffer]);
+      return;
+    }
+    const lent = this.pool.take(total);
+    const joined = new Uint8Array(lent, 0, total);
+    let at = 0;
+    for (const p of pieces) {
+      joined.set(p, at);
+      at += p.length;
+    }
+    const back = await this.worker.call<Uint8Array>('writeLent', [id, lent, total], [lent]);
+    this.pool.give(back.buffer as ArrayBuffer);
+  }
 
   /** Asks the browser once to keep this origin's files under storage pressure. */
   requestPersistentStorage(): Promise<boolean> {
@@ -159,7 +207,18 @@ export class WebFileSystem implements FileSystem {
   async openRead(path: string): Promise<ReadHandle> {
     const id = await this.worker.call<number>('openRead', [path]);
     return {
-      read: (length: number) => this.worker.call<Uint8Array>('read', [id, length]),
+      read: async (length: number, into?: Uint8Array) => {
+        if (!into || into.length < length || length < LEND_MIN) {
+          return this.worker.call<Uint8Array>('read', [id, length]);
+        }
+        // A buffer lent to the worker and handed back: the caller's own buffer gets the bytes, and steady
+        // reading allocates nothing on either side.
+        const lent = this.pool.take(length);
+        const got = await this.worker.call<Uint8Array>('readLent', [id, lent, length], [lent]);
+        into.set(got);
+        this.pool.give(got.buffer as ArrayBuffer);
+        return into.subarray(0, got.length);
+      },
       close: () => this.worker.call('close', [id]),
     };
   }
@@ -168,18 +227,8 @@ export class WebFileSystem implements FileSystem {
     return {
       // One exact copy moved to the worker: the caller keeps its buffer, and a small view of a large
       // buffer does not send the whole buffer.
-      write: (bytes: Uint8Array) => {
-        const copy = bytes.slice();
-        return this.worker.call('write', [id, copy], [copy.buffer]);
-      },
-      writeMany: (pieces: Uint8Array[]) => {
-        const copies = pieces.map((p) => p.slice());
-        return this.worker.call(
-          'writeMany',
-          [id, copies],
-          copies.map((c) => c.buffer),
-        );
-      },
+      write: (bytes: Uint8Array) => this.writeLent(id, [bytes]),
+      writeMany: (pieces: Uint8Array[]) => this.writeLent(id, pieces),
       sync: () => this.worker.call('sync', [id]),
       close: () => this.worker.call('close', [id]),
     };

@@ -193,6 +193,22 @@ const ops = {
     }
     return transfer(filled === length ? buf : buf.slice(0, filled));
   },
+  async readLent(id, buffer, length) {
+    const e = handle(id);
+    const view = new Uint8Array(buffer, 0, length);
+    let filled = 0;
+    while (filled < length) {
+      const n = e.h.read(view.subarray(filled), { at: e.at });
+      if (n === 0) break;
+      filled += n;
+      e.at += n;
+    }
+    return transfer(new Uint8Array(buffer, 0, filled));
+  },
+  async writeLent(id, buffer, length) {
+    await ops.write(id, new Uint8Array(buffer, 0, length));
+    return transfer(new Uint8Array(buffer, 0, 0));
+  },
   async write(id, bytes) {
     const e = handle(id);
     let off = 0;
