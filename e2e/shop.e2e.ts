@@ -200,7 +200,7 @@ async function payingJourney(action: 'pay' | 'cancel') {
     context.waitForEvent('page'),
     page.getByTestId('checkout-submit').click(),
   ]);
-  await payment.waitForLoadState();
+  await payment.waitForURL(/\/pay\/\d+\?key=/);
   expect(new URL(payment.url()).origin).toBe(h.origin);
   expect(new URL(payment.url()).pathname).toMatch(/^\/pay\/\d+$/);
   const orderId = /\/pay\/(\d+)/.exec(payment.url())![1];
@@ -256,7 +256,7 @@ test('a payment page closed without a choice: still waiting, opened again for th
     context.waitForEvent('page'),
     page.getByTestId('checkout-submit').click(),
   ]);
-  await first.waitForLoadState();
+  await first.waitForURL(/\/pay\/\d+\?key=/);
   const orderId = /\/pay\/(\d+)/.exec(first.url())![1];
   await first.close();
   await page.bringToFront();
@@ -264,7 +264,7 @@ test('a payment page closed without a choice: still waiting, opened again for th
   await shot(page, 'checkout-back-pending', 'light');
 
   const [again] = await Promise.all([context.waitForEvent('page'), button(page, C.payAgain).click()]);
-  await again.waitForLoadState();
+  await again.waitForURL(/\/pay\/\d+\?key=/);
   // The same order, with a fresh payment address.
   expect(/\/pay\/(\d+)/.exec(again.url())![1]).toBe(orderId);
   expect(again.url()).not.toBe(first.url());
@@ -277,6 +277,29 @@ test('a payment page closed without a choice: still waiting, opened again for th
   const orders = (await api(h.site, 'orders', undefined, token)).json as { order_id: number }[];
   expect(orders.filter((o) => String(o.order_id) === orderId)).toHaveLength(1);
   expect(orders).toHaveLength(5);
+});
+
+test('a paid order the site refuses: the tab taken for its payment page closes, the form stays', async () => {
+  await cartOnSite(COURSE_107);
+  const { context, page } = await openPage();
+  await page.goto(`${h.origin}/`);
+  await page.getByRole('tab', { name: Texts.account }).click();
+  await signInWithin(page, 'section-profile');
+  await basketTab(page);
+  await line(page, COURSE_107).waitFor();
+  await toCheckout(page);
+  await completeForm(page, true);
+  await h.switches({ status: { endpoint: 'process_checkout', code: 400 } });
+  const [taken] = await Promise.all([
+    context.waitForEvent('page'),
+    page.getByTestId('checkout-submit').click(),
+  ]);
+  await taken.waitForEvent('close');
+  expect(context.pages()).toEqual([page]);
+  // The site's own words of refusal.
+  await page.getByRole('status').filter({ hasText: 'پاسخ 400' }).first().waitFor();
+  expect(await page.getByLabel(C.firstName, { exact: true }).inputValue()).toBe('سارا');
+  expect(await page.getByTestId('payment-status').count()).toBe(0);
 });
 
 test('a cart the site cannot give says so, and the retry reads it', async () => {

@@ -39,7 +39,7 @@ import {
   type Gateway,
   type PaymentState,
 } from './checkoutSubmission';
-import { openPaymentPage } from './openPayment';
+import { reservePaymentTab, type PaymentTab } from './openPayment';
 import { OrderSuccessPage } from './OrderSuccessPage';
 import { ShopHeader } from './ShopHeader';
 import { CheckoutTexts as T } from './texts';
@@ -161,6 +161,8 @@ export function CheckoutPage(_props: CheckoutPageProps) {
     const paid = requiresPayment;
     busy.current = true;
     setSubmitting(true);
+    // Taken while the press is being handled: a browser opens no tab later on.
+    const tab = paid ? reservePaymentTab() : undefined;
     // An in-app browser closed again before the submission ended: its outcome is asked for after it.
     let askNow: number | undefined;
     try {
@@ -169,13 +171,14 @@ export function CheckoutPage(_props: CheckoutPageProps) {
       if (placed.kind === 'payment') {
         // The site emptied its cart when it took the order.
         void Basket.instance.syncBasket().catch(() => undefined);
-        if (await handOff(placed.url, placed.orderId)) askNow = placed.orderId;
+        if (await handOff(placed.url, placed.orderId, tab!)) askNow = placed.orderId;
       } else {
         await finishFreeOrder(placed.orderId);
       }
     } catch (e) {
       if (shown.current) ui().showSnackbar(submissionFailureText(e));
     } finally {
+      tab?.release();
       busy.current = false;
       if (shown.current) setSubmitting(false);
     }
@@ -200,8 +203,8 @@ export function CheckoutPage(_props: CheckoutPageProps) {
    * Opens exactly the address that was checked; the screen then waits for the learner to come back.
    * True when the browser has already been closed again (the outcome is worth asking for now).
    */
-  async function handOff(url: string, orderId: number | undefined): Promise<boolean> {
-    const { opened, closed } = await openPaymentPage(url);
+  async function handOff(url: string, orderId: number | undefined, tab: PaymentTab): Promise<boolean> {
+    const { opened, closed } = await tab.open(url);
     if (!opened) throw new CheckoutFailure(T.cannotOpenPayment);
     if (!shown.current) return false;
     setHandoff({ orderId, url, state: 'opened' });
@@ -234,12 +237,14 @@ export function CheckoutPage(_props: CheckoutPageProps) {
     // An older plugin has no request ids; its page for this order is still the one it gave.
     busy.current = true;
     setSubmitting(true);
+    const tab = reservePaymentTab();
     let askNow = false;
     try {
-      askNow = await handOff(handoff.url, handoff.orderId);
+      askNow = await handOff(handoff.url, handoff.orderId, tab);
     } catch (e) {
       if (shown.current) ui().showSnackbar(submissionFailureText(e));
     } finally {
+      tab.release();
       busy.current = false;
       if (shown.current) setSubmitting(false);
     }
