@@ -310,8 +310,9 @@ async function download(o, id) {
     sink.truncate(from);
     let received = 0;
     // Network pieces are small: they are gathered into writes of up to WRITE_SIZE, at least every
-    // FLUSH_MS on a slow network, and progress goes out per write.
-    const gather = new Uint8Array(WRITE_SIZE);
+    // FLUSH_MS on a slow network, and progress goes out per write. A byte reader fills the one gathering
+    // buffer itself, so the body allocates nothing piece by piece.
+    let gather = new Uint8Array(WRITE_SIZE);
     let gathered = 0;
     let written = 0;
     let lastFlush = performance.now();
@@ -328,30 +329,44 @@ async function download(o, id) {
       self.postMessage({ id, progress: [from + written, whole] });
     };
     if (res.body) {
-      const reader = res.body.getReader();
+      let byob = null;
+      try {
+        byob = res.body.getReader({ mode: 'byob' });
+      } catch {
+        // not a byte stream here
+      }
+      const reader = byob || res.body.getReader();
       try {
         for (;;) {
           let step;
           try {
-            step = await reader.read();
+            step = byob ? await byob.read(new Uint8Array(gather.buffer, gathered, gather.length - gathered)) : await reader.read();
           } catch (e) {
             throw { kind: why(e), message: String(e && e.message || e) };
           }
+          if (byob && step.value) gather = new Uint8Array(step.value.buffer);
           if (step.done) break;
           arm();
           const piece = step.value;
-          for (let off = 0; off < piece.length; ) {
-            const n = Math.min(piece.length - off, gather.length - gathered);
-            gather.set(piece.subarray(off, off + n), gathered);
-            gathered += n;
-            off += n;
+          if (byob) {
+            gathered += piece.length;
             if (gathered === gather.length) flushGathered();
+          } else {
+            for (let off = 0; off < piece.length; ) {
+              const n = Math.min(piece.length - off, gather.length - gathered);
+              gather.set(piece.subarray(off, off + n), gathered);
+              gathered += n;
+              off += n;
+              if (gathered === gather.length) flushGathered();
+            }
           }
           received += piece.length;
           if (gathered > 0 && performance.now() - lastFlush >= FLUSH_MS) flushGathered();
         }
       } finally {
-        // What arrived is kept, also before a break, so that a new try can ask only for the rest.
+        // What arrived is kept, also before a break, so that a new try can ask only for the rest. A byte
+        // reader that failed kept the gathering buffer: those bytes are asked for again.
+        if (gather.byteLength === 0) gathered = 0;
         if (gathered > 0 && !ctl.signal.aborted) flushGathered();
       }
     }
