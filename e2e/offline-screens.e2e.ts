@@ -103,7 +103,13 @@ async function holdAndCancel(theme: 'light' | 'dark'): Promise<void> {
   await downloadsButton(1).waitFor();
   await page.screenshot({ path: join(SCREENSHOTS, `offline-controls-running-${theme}.png`) });
 
-  await downloadsButton(1).click();
+  // The light pass goes by keyboard: the floating button, then the tile's cancel button in the sheet.
+  if (theme === 'light') {
+    await tabTo(downloadsButton(1));
+    await page.keyboard.press('Enter');
+  } else {
+    await downloadsButton(1).click();
+  }
   const sheet = page.getByTestId('active-downloads-sheet');
   await sheet.getByText(D.sheetTitle).waitFor();
   await sheet.getByText(`1${D.activeSuffix}`).waitFor();
@@ -111,7 +117,13 @@ async function holdAndCancel(theme: 'light' | 'dark'): Promise<void> {
   await sheet.getByText(COURSE_TITLE).waitFor();
   if (theme === 'light') await expectAccessible(page, 'downloads sheet');
   await page.screenshot({ path: join(SCREENSHOTS, `offline-sheet-${theme}.png`) });
-  await sheet.getByRole('button', { name: D.cancelDownload }).click();
+  const cancel = sheet.getByRole('button', { name: D.cancelDownload });
+  if (theme === 'light') {
+    await tabTo(cancel, 10);
+    await page.keyboard.press('Enter');
+  } else {
+    await cancel.click();
+  }
   await sheet.getByText(D.noActiveDownload).waitFor();
   await sheet.getByRole('button', { name: D.close }).click();
   await release();
