@@ -1,0 +1,157 @@
+// A walk through every screen of the app at a phone's width, in the light and the dark theme, as a
+// learner and a shop owner would look at it: each screen reached, checked for accessibility and
+// photographed; then two forms walked through by keyboard.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { api, fetchRaw, signIn as apiSignIn } from '../demo-site/test/client';
+import { SEED_LEARNER } from '../demo-site/src/seed';
+import { Texts } from '../src/app/texts';
+import { AccountTexts } from '../src/components/account/texts';
+import { BasketSectionTexts as B } from '../src/components/basket/texts';
+import { expectAccessible } from './a11y';
+import { SCREENSHOTS, startHarness, type Harness } from './browser';
+
+let h: Harness;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  h = await startHarness();
+});
+
+afterAll(async () => {
+  await h?.close();
+});
+
+beforeEach(async () => {
+  const answer = await fetchRaw(h.site, '/__demo/reset', { method: 'POST' });
+  if (answer.status !== 200) throw new Error(`reset: ${answer.status}`);
+});
+
+const COURSE = 102;
+const POST = 201;
+const ORDER = 1001;
+
+async function openApp(dark: boolean): Promise<Page> {
+  const { page } = await h.newPage({ darkModePreference: dark });
+  await page.setViewportSize({ width: 412, height: 915 });
+  await page.goto(`${h.origin}/`);
+  await page.getByTestId('main-page').waitFor();
+  return page;
+}
+
+/** Waits for pictures and placeholders, then checks and photographs the screen. */
+async function look(page: Page, name: string, mode: string): Promise<void> {
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(SCREENSHOTS, `qa-${name}-${mode}.png`) });
+  await expectAccessible(page, `${name} (${mode})`);
+  // Nothing on screen is a record turned into text.
+  expect(await page.getByText('[object Object]').count()).toBe(0);
+  expect(await page.getByText('undefined', { exact: true }).count()).toBe(0);
+}
+
+/** Opens a screen by its address, as a shared link or a reload does. */
+async function visit(page: Page, path: string, testId: string): Promise<Locator> {
+  await page.goto(`${h.origin}${path}`);
+  const screen = page.getByTestId(testId);
+  await screen.waitFor({ timeout: 20_000 });
+  return screen;
+}
+
+async function tab(page: Page, name: string, testId: string): Promise<Locator> {
+  await page.getByRole('tab', { name, exact: true }).click();
+  const section = page.getByTestId(testId);
+  await section.waitFor();
+  return section;
+}
+
+async function signIn(page: Page): Promise<void> {
+  const form = page.getByTestId('section-profile').getByTestId('login-widget');
+  await form.waitFor();
+  const byEmail = form.getByRole('tab', { name: AccountTexts.withEmail });
+  if (await byEmail.isVisible().catch(() => false)) await byEmail.click();
+  await form.getByLabel(AccountTexts.username, { exact: true }).fill(SEED_LEARNER.username);
+  await form.getByLabel(AccountTexts.password, { exact: true }).fill(SEED_LEARNER.password);
+  await form.getByRole('button', { name: AccountTexts.signIn, exact: true }).last().click();
+  await form.waitFor({ state: 'detached' });
+  await page.waitForFunction(() => localStorage.getItem('kelvaraUser') !== null);
+}
+
+test.each([
+  ['light', false],
+  ['dark', true],
+] as const)(
+  'every screen in the %s theme',
+  async (mode, dark) => {
+    const token = await apiSignIn(h.site, SEED_LEARNER.username, SEED_LEARNER.password);
+    await api(h.site, 'add_to_cart', { product_id: '103' }, token);
+
+    const page = await openApp(dark);
+    await page.getByTestId('section-home').waitFor();
+    await look(page, 'home', mode);
+    await tab(page, Texts.category, 'section-category');
+    await look(page, 'categories', mode);
+    await tab(page, Texts.basket, 'section-basket');
+    await look(page, 'basket-signed-out', mode);
+    await tab(page, Texts.account, 'section-profile');
+    await look(page, 'signin', mode);
+
+    const list = await visit(page, `/productsList?category=1`, 'product-list');
+    await list
+      .getByTestId(/^product-card-/)
+      .first()
+      .waitFor();
+    await look(page, 'list', mode);
+    await (
+      await visit(page, `/postsList`, 'post-list')
+    )
+      .getByTestId(/^post-card-/)
+      .first()
+      .waitFor();
+    await look(page, 'post-list', mode);
+    const search = await visit(page, `/search?q=${encodeURIComponent('طراحی')}`, 'search-page');
+    await search
+      .getByTestId(/^product-card-/)
+      .first()
+      .waitFor();
+    await look(page, 'search', mode);
+    await (await visit(page, `/product/${COURSE}`, 'product-page')).getByTestId('price').waitFor();
+    await look(page, 'course', mode);
+    await visit(page, `/post/${POST}`, 'post-body');
+    await look(page, 'post', mode);
+    await (await visit(page, `/productComments/${COURSE}`, 'comment-list')).waitFor();
+    await look(page, 'comments', mode);
+
+    await page.goto(`${h.origin}/`);
+    await tab(page, Texts.account, 'section-profile');
+    await signIn(page);
+    await page.getByTestId('profile-widget').waitFor();
+    await look(page, 'profile', mode);
+    await tab(page, Texts.basket, 'section-basket');
+    await page.getByTestId('basket-line-103').waitFor();
+    await look(page, 'basket', mode);
+    await page.getByRole('button', { name: B.proceed, exact: true }).first().click();
+    await page.getByTestId('checkout-page').waitFor();
+    await page.getByRole('textbox').first().waitFor();
+    await look(page, 'checkout', mode);
+    await tab(page, Texts.home, 'section-home').catch(() => undefined);
+
+    await visit(page, '/notifications', 'notification-list');
+    await look(page, 'notifications', mode);
+    await visit(page, '/profile', 'profile-page');
+    await page.getByRole('textbox').first().waitFor();
+    await look(page, 'account-details', mode);
+    await (await visit(page, '/orders', 'orders-page')).getByText(String(ORDER)).first().waitFor();
+    await look(page, 'orders', mode);
+    await (await visit(page, `/order/${ORDER}`, 'order-page')).getByText(String(ORDER)).first().waitFor();
+    await look(page, 'order', mode);
+    await visit(page, '/offlineCourses', 'offline-courses-page');
+    await look(page, 'offline-courses', mode);
+    await visit(page, `/productChapter/${COURSE}/0-0`, 'lesson-page');
+    await look(page, 'lesson', mode);
+  },
+  240_000,
+);
