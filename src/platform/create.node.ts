@@ -25,7 +25,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   return {
     kv: new NodeKeyValueStore(path.join(root, 'kv.json')),
     secure: new NodeSecureStore(path.join(root, 'secure')),
-    assets: new NodePackagedAssets(options.infoJsonPath ?? path.join(__dirname, '..', '..', 'assets', 'info.json')),
+    assets: new NodePackagedAssets(
+      options.infoJsonPath ?? path.join(__dirname, '..', '..', 'assets', 'info.json'),
+    ),
     urls: new RecordingUrlOpener(),
     wakeLock: new NoWakeLock(),
     files: new NodeFileSystem(path.join(root, 'support'), path.join(root, 'tmp')),

@@ -1,4 +1,12 @@
-import { AESEncryptionKey, AESSealedData, CryptoDigestAlgorithm, aesDecryptAsync, aesEncryptAsync, digest, getRandomBytes } from 'expo-crypto';
+import {
+  AESEncryptionKey,
+  AESSealedData,
+  CryptoDigestAlgorithm,
+  aesDecryptAsync,
+  aesEncryptAsync,
+  digest,
+  getRandomBytes,
+} from 'expo-crypto';
 
 import type { AesKey, Crypto } from './types';
 
@@ -18,7 +26,12 @@ export const nativeCrypto = {
     if (raw.length !== 32) throw new Error('AES-256 key must be 32 bytes');
     return { kind: 'aes-256-gcm', key: await AESEncryptionKey.import(raw.slice()) } as NativeAesKey;
   },
-  async aesGcmEncrypt(key: AesKey, nonce: Uint8Array, plain: Uint8Array, aad: Uint8Array): Promise<Uint8Array> {
+  async aesGcmEncrypt(
+    key: AesKey,
+    nonce: Uint8Array,
+    plain: Uint8Array,
+    aad: Uint8Array,
+  ): Promise<Uint8Array> {
     const sealed = await aesEncryptAsync(plain.slice(), (key as NativeAesKey).key, {
       nonce: { bytes: nonce.slice() },
       tagLength: 16,
@@ -26,7 +39,12 @@ export const nativeCrypto = {
     });
     return sealed.ciphertext({ includeTag: true, encoding: 'bytes' });
   },
-  async aesGcmDecrypt(key: AesKey, nonce: Uint8Array, sealed: Uint8Array, aad: Uint8Array): Promise<Uint8Array> {
+  async aesGcmDecrypt(
+    key: AesKey,
+    nonce: Uint8Array,
+    sealed: Uint8Array,
+    aad: Uint8Array,
+  ): Promise<Uint8Array> {
     const data = AESSealedData.fromParts(nonce.slice(), sealed.slice(), 16);
     return aesDecryptAsync(data, (key as NativeAesKey).key, { output: 'bytes', additionalData: aad.slice() });
   },

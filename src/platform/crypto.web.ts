@@ -16,10 +16,18 @@ export const webCrypto = {
   },
   async importAesKey(raw: Uint8Array): Promise<AesKey> {
     if (raw.length !== 32) throw new Error('AES-256 key must be 32 bytes');
-    const key = await subtle().importKey('raw', raw as BufferSource, { name: 'AES-GCM' }, false, ['encrypt', 'decrypt']);
+    const key = await subtle().importKey('raw', raw as BufferSource, { name: 'AES-GCM' }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     return { kind: 'aes-256-gcm', key } as WebAesKey;
   },
-  async aesGcmEncrypt(key: AesKey, nonce: Uint8Array, plain: Uint8Array, aad: Uint8Array): Promise<Uint8Array> {
+  async aesGcmEncrypt(
+    key: AesKey,
+    nonce: Uint8Array,
+    plain: Uint8Array,
+    aad: Uint8Array,
+  ): Promise<Uint8Array> {
     const out = await subtle().encrypt(
       { name: 'AES-GCM', iv: nonce as BufferSource, additionalData: aad as BufferSource, tagLength: 128 },
       (key as WebAesKey).key,
@@ -27,7 +35,12 @@ export const webCrypto = {
     );
     return new Uint8Array(out);
   },
-  async aesGcmDecrypt(key: AesKey, nonce: Uint8Array, sealed: Uint8Array, aad: Uint8Array): Promise<Uint8Array> {
+  async aesGcmDecrypt(
+    key: AesKey,
+    nonce: Uint8Array,
+    sealed: Uint8Array,
+    aad: Uint8Array,
+  ): Promise<Uint8Array> {
     const out = await subtle().decrypt(
       { name: 'AES-GCM', iv: nonce as BufferSource, additionalData: aad as BufferSource, tagLength: 128 },
       (key as WebAesKey).key,

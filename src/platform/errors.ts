@@ -44,7 +44,10 @@ export class FormatError extends Error {
 
 /** A failure of the device's storage or sockets. */
 export class StorageError extends Error {
-  constructor(message: string, readonly code?: string) {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
     super(message);
     this.name = 'StorageError';
   }

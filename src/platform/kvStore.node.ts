@@ -18,7 +18,10 @@ export class NodeKeyValueStore implements KeyValueStore {
   private async load(): Promise<void> {
     try {
       const parsed: unknown = JSON.parse(await fs.readFile(this.file, 'utf8'));
-      this.values = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+      this.values =
+        parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+          ? (parsed as Record<string, unknown>)
+          : {};
     } catch {
       this.values = {};
     }

@@ -53,7 +53,8 @@ export class WebSecureStore implements SecureStore {
     const tx = (await this.open()).transaction(name, 'readwrite');
     const done = new Promise<void>((resolve, reject) => {
       tx.oncomplete = () => resolve();
-      tx.onabort = tx.onerror = () => reject(new StorageError(tx.error?.message ?? 'IndexedDB write failed', tx.error?.name));
+      tx.onabort = tx.onerror = () =>
+        reject(new StorageError(tx.error?.message ?? 'IndexedDB write failed', tx.error?.name));
     });
     work(tx.objectStore(name));
     await done;
@@ -61,15 +62,20 @@ export class WebSecureStore implements SecureStore {
 
   private wrappingKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
-      const found = (await request((await this.store(KEYS, 'readonly')).get(WRAPPING_KEY))) as CryptoKey | undefined;
+      const found = (await request((await this.store(KEYS, 'readonly')).get(WRAPPING_KEY))) as
+        CryptoKey | undefined;
       if (found) return found;
-      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const made = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       // add() fails if another tab stored one meanwhile; then that one is used.
       try {
         await this.change(KEYS, (st) => st.add(made, WRAPPING_KEY));
         return made;
       } catch {
-        const other = (await request((await this.store(KEYS, 'readonly')).get(WRAPPING_KEY))) as CryptoKey | undefined;
+        const other = (await request((await this.store(KEYS, 'readonly')).get(WRAPPING_KEY))) as
+          CryptoKey | undefined;
         if (!other) throw new StorageError('Could not keep the wrapping key');
         return other;
       }
@@ -79,7 +85,8 @@ export class WebSecureStore implements SecureStore {
   }
 
   async read(name: string): Promise<string | null> {
-    const sealed = (await request((await this.store(ENTRIES, 'readonly')).get(name))) as SealedEntry | undefined;
+    const sealed = (await request((await this.store(ENTRIES, 'readonly')).get(name))) as
+      SealedEntry | undefined;
     if (!sealed) return null;
     try {
       const plain = await crypto.subtle.decrypt(
