@@ -9,7 +9,8 @@ import type { Locator, Page } from 'playwright-core';
 import { api, fetchRaw, signIn as apiSignIn } from '../demo-site/test/client';
 import { SEED_LEARNER } from '../demo-site/src/seed';
 import { Texts } from '../src/app/texts';
-import { AccountTexts } from '../src/components/account/texts';
+import { AccountA11yTexts, AccountTexts } from '../src/components/account/texts';
+import { ProfilePageTexts as P } from '../src/screens/account/texts';
 import { BasketSectionTexts as B } from '../src/components/basket/texts';
 import { expectAccessible } from './a11y';
 import { SCREENSHOTS, startHarness, type Harness } from './browser';
@@ -155,3 +156,54 @@ test.each([
   },
   240_000,
 );
+
+interface Stop {
+  name: string;
+  /** An outline or a ring drawn around the focused control. */
+  marked: boolean;
+}
+
+/** Presses Tab `count` times and tells, for each stop, the focused control's name and whether focus is drawn. */
+async function tabStops(page: Page, count: number, shot: { at: number; name: string }): Promise<Stop[]> {
+  const stops: Stop[] = [];
+  for (let i = 0; i < count; i += 1) {
+    await page.keyboard.press('Tab');
+    if (i === shot.at)
+      await page.screenshot({ path: join(SCREENSHOTS, `qa-keyboard-${shot.name}-light.png`) });
+    stops.push(
+      await page.evaluate(() => {
+        const e = document.activeElement as HTMLElement | null;
+        if (!e || e === document.body) return { name: '', marked: false };
+        const s = getComputedStyle(e);
+        const outline = s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0;
+        const label = e.getAttribute('aria-label') ?? e.getAttribute('placeholder') ?? e.innerText ?? '';
+        const labelled = e.id ? document.querySelector(`label[for="${e.id}"]`)?.textContent : undefined;
+        return { name: (labelled ?? label).trim(), marked: outline || s.boxShadow !== 'none' };
+      }),
+    );
+  }
+  return stops;
+}
+
+test('by keyboard: the sign-in form and the account details reach every control with focus drawn', async () => {
+  const page = await openApp(false);
+  await tab(page, Texts.account, 'section-profile');
+  await page.getByRole('tab', { name: AccountTexts.withEmail, exact: true }).click();
+  const stops = await tabStops(page, 9, { at: 2, name: 'signin' });
+  const names = stops.map((s) => s.name);
+  for (const name of [AccountTexts.username, AccountTexts.password, AccountTexts.signIn]) {
+    expect(names.some((n) => n.includes(name))).toBe(true);
+  }
+  expect(names.some((n) => n.includes(AccountA11yTexts.showPassword))).toBe(true);
+  expect(stops.filter((s) => s.name !== '' && !s.marked)).toEqual([]);
+
+  await signIn(page);
+  await visit(page, '/profile', 'profile-page');
+  await page.getByLabel(P.firstName, { exact: true }).waitFor();
+  const details = await tabStops(page, 8, { at: 2, name: 'details' });
+  const fields = details.map((s) => s.name);
+  for (const name of [P.firstName, P.lastName, P.displayName, P.phone, P.email]) {
+    expect(fields.some((n) => n.includes(name))).toBe(true);
+  }
+  expect(details.filter((s) => s.name !== '' && !s.marked)).toEqual([]);
+}, 120_000);
