@@ -210,6 +210,19 @@ test('an address with an id, reloaded, opens that screen with that id', async ()
   expect(new URL(page.url()).pathname).toBe('/product/102');
 });
 
+test('start and end spacing lands on the right and left of the right-to-left page', async () => {
+  const { page } = await h.newPage();
+  await page.goto(`${h.origin}/search`);
+  const field = page.locator('input[placeholder^="جستجو"]');
+  await field.waitFor();
+  // The search field's frame: 12 before its text (the right) and 8 after it (the left).
+  const frame = await field.evaluate((el) => {
+    const s = getComputedStyle(el.parentElement!);
+    return { paddingRight: s.paddingRight, paddingLeft: s.paddingLeft, marginLeft: s.marginLeft };
+  });
+  expect(frame).toEqual({ paddingRight: '12px', paddingLeft: '0px', marginLeft: '8px' });
+});
+
 test('the page policy keeps injected scripts from running', async () => {
   const { page } = await h.newPage();
   const refused: string[] = [];

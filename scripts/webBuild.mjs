@@ -61,7 +61,9 @@ export function ensureWebBuild(outDir, options = {}) {
   }
   console.log(`Building the web app into ${outDir}/ ...`);
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir], {
+  // The bundler's transform cache does not know the build-time variables, so a build that differs in
+  // them from the one before would take its files from the cache: start each build clean.
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--clear', '--output-dir', outDir], {
     cwd: ROOT,
     env,
     stdio: 'inherit',
