@@ -127,12 +127,24 @@ test('snapshots every bought course of the first 60 orders once', async () => {
   expect(await savedCourseCount()).toBe(2);
 });
 
-test('a second request while one runs returns at once', async () => {
-  const first = lib.courses.syncPurchasedCourses();
+test('requests while one runs return at once; one more run follows it and finds a course bought meanwhile', async () => {
+  let paidMeanwhile: Promise<void> | undefined;
+  answers['order-items'] = (body) => {
+    if (!paidMeanwhile) {
+      // The learner pays for course 104 after this run has read the orders, and the checkout asks again.
+      answers.orders = () => [{ order_id: 61 }, ...orders()];
+      paidMeanwhile = Promise.all([
+        lib.courses.syncPurchasedCourses(),
+        lib.courses.syncPurchasedCourses(),
+      ]).then(() => undefined);
+    }
+    return itemsByOrder[String(body?.order_id)] ?? [];
+  };
   await lib.courses.syncPurchasedCourses();
-  expect(lib.courses.syncing).toBe(true);
-  await first;
-  expect(seen.filter((s) => s.endpoint === 'orders')).toHaveLength(1);
+  await paidMeanwhile;
+  while (lib.courses.syncing) await new Promise((r) => setTimeout(r, 10));
+  expect(seen.filter((s) => s.endpoint === 'orders')).toHaveLength(2);
+  expect((await lib.courses.list()).map((s) => s.id).sort()).toEqual([100, 101, 104]);
 });
 
 test.each([

@@ -10,6 +10,8 @@ const MAX_ORDERS = 60;
 
 export class PurchaseSync {
   private running = false;
+  /** Asked for while a run was going: that run may have read the orders before the newest one. */
+  private again = false;
 
   constructor(
     private readonly account: OfflineAccount,
@@ -21,9 +23,15 @@ export class PurchaseSync {
     return this.running;
   }
 
-  /** One synchronisation at a time; failures end it silently. */
+  /**
+   * One synchronisation at a time; failures end it silently. Asked for while one runs, it returns at
+   * once and one more run follows that one, so a course bought meanwhile is not missed.
+   */
   async run(): Promise<void> {
-    if (this.running) return;
+    if (this.running) {
+      this.again = true;
+      return;
+    }
     this.running = true;
     try {
       // Started for one account, it stops when another one (or nobody) is signed in: its later calls
@@ -53,6 +61,10 @@ export class PurchaseSync {
       // The synchronisation simply ends.
     } finally {
       this.running = false;
+      if (this.again) {
+        this.again = false;
+        void this.run();
+      }
     }
   }
 }
