@@ -5,7 +5,12 @@ const core = '^src/(api|models|services|platform)/';
 
 module.exports = {
   forbidden: [
-    { name: 'no-circular', severity: 'error', from: { pathNot: tests }, to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } } },
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: { pathNot: tests },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
     {
       name: 'platform-is-the-bottom',
       severity: 'error',
@@ -48,7 +53,12 @@ module.exports = {
       from: {
         orphan: true,
         path: '^src/',
-        pathNot: [tests, '\\.(d|native|web)\\.tsx?$', '^src/platform/create\\.(native|web|node)\\.ts$', '\\.worker\\.ts$'],
+        pathNot: [
+          tests,
+          '\\.(d|native|web)\\.tsx?$',
+          '^src/platform/create\\.(native|web|node)\\.ts$',
+          '\\.worker\\.ts$',
+        ],
       },
       to: {},
     },

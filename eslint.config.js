@@ -6,10 +6,19 @@ const expoConfig = require('eslint-config-expo/flat');
 const frameworkFree = {
   patterns: [
     { group: ['react', 'react/*', 'react-dom', 'react-dom/*'], message: 'Core layers stay free of React.' },
-    { group: ['react-native', 'react-native/*', 'react-native-*', '@react-native/*', '@react-native-*/*'], message: 'Core layers stay free of React Native.' },
-    { group: ['expo', 'expo/*', 'expo-*', '@expo/*', '@expo-*/*'], message: 'Core layers stay free of Expo.' },
+    {
+      group: ['react-native', 'react-native/*', 'react-native-*', '@react-native/*', '@react-native-*/*'],
+      message: 'Core layers stay free of React Native.',
+    },
+    {
+      group: ['expo', 'expo/*', 'expo-*', '@expo/*', '@expo-*/*'],
+      message: 'Core layers stay free of Expo.',
+    },
     { group: ['@react-navigation/*'], message: 'Core layers stay free of navigation.' },
-    { group: ['**/platform/*.native', '**/platform/*.web', '**/platform/**/*.native', '**/platform/**/*.web'], message: 'Reach platform services through their interfaces.' },
+    {
+      group: ['**/platform/*.native', '**/platform/*.web', '**/platform/**/*.native', '**/platform/**/*.web'],
+      message: 'Reach platform services through their interfaces.',
+    },
   ],
 };
 

@@ -90,8 +90,12 @@ const api = {
     const enc = await readFile(`${dir}/v.enc`);
     const out: Record<string, unknown> = {};
     await writeFile(`${dir}/cut.enc`, enc.subarray(0, enc.length - 10));
-    out.cut = await svc.decrypt(account, `${dir}/cut.enc`, `${dir}/out.mp4`, videoKey).then(() => null, failure);
-    out.otherLesson = await svc.decrypt(account, `${dir}/v.enc`, `${dir}/out.mp4`, 'f'.repeat(64)).then(() => null, failure);
+    out.cut = await svc
+      .decrypt(account, `${dir}/cut.enc`, `${dir}/out.mp4`, videoKey)
+      .then(() => null, failure);
+    out.otherLesson = await svc
+      .decrypt(account, `${dir}/v.enc`, `${dir}/out.mp4`, 'f'.repeat(64))
+      .then(() => null, failure);
     out.left = (await files.list(dir)).map((e) => e.name).sort();
     await files.remove(dir);
     return out;
@@ -150,7 +154,11 @@ const api = {
     const enc = await readFile(`${dir}/${videoKey}.enc`);
     const plainSha = await sha(await readFile(`${dir}/video.part`));
     await files.remove(dir);
-    return { encBase64: base64Encode(enc), keyBase64: await secure.read(`kelvara_offline_key_${account}`), plainSha };
+    return {
+      encBase64: base64Encode(enc),
+      keyBase64: await secure.read(`kelvara_offline_key_${account}`),
+      plainSha,
+    };
   },
 
   async secureStore() {

@@ -150,7 +150,7 @@ export class Api {
       }
       const bodyText = await answer.text();
       response = { status: answer.status, headers: answer.headers, bodyText, data: decode(bodyText) };
-    } catch (e) {
+    } catch {
       if (signal?.aborted) return new ApiResponse(undefined, { kind: 'cancelled' });
       if (timedOut) {
         config.onStatusError(408);
