@@ -305,12 +305,18 @@ async function main(): Promise<void> {
 
 /** The other benchmarks of this folder, each a module exporting one "...Bench" function. */
 async function otherBenches(): Promise<void> {
-  for (const name of ['webLoad', 'courseOpen', 'playbackSwitch']) {
+  for (const name of ['webLoad', 'courseOpen', 'playbackSwitch', 'lighthouse']) {
     const file = path.join(__dirname, `${name}.ts`);
     if (!(await fs.stat(file).catch(() => null))) continue;
     const bench = (await import(file)) as Record<string, unknown>;
     for (const [key, run] of Object.entries(bench)) {
-      if (key.endsWith('Bench') && typeof run === 'function') await (run as () => Promise<void>)();
+      if (!key.endsWith('Bench') || typeof run !== 'function') continue;
+      // Lighthouse leans on more of the browser than the others: its failure leaves their figures standing.
+      if (name === 'lighthouse')
+        await (run as () => Promise<void>)().catch((e: unknown) =>
+          console.log(`Lighthouse skipped: ${String(e)}`),
+        );
+      else await (run as () => Promise<void>)();
     }
   }
 }
