@@ -31,6 +31,8 @@ beforeEach(async () => {
   if (answer.status !== 200) throw new Error(`reset: ${answer.status}`);
 });
 
+/** The retry of every failure view. */
+const RETRY = 'تلاش دوباره';
 const COURSE = 102;
 const POST = 201;
 const ORDER = 1001;
@@ -47,11 +49,26 @@ async function openApp(dark: boolean): Promise<Page> {
 async function look(page: Page, name: string, mode: string): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.waitForTimeout(700);
+  // A spinner may turn a while (a lesson saving itself), never for good.
+  const spinners = page.getByRole('progressbar').filter({ visible: true });
+  for (let waited = 0; waited < 20_000 && (await spinners.count()) > 0; waited += 250)
+    await page.waitForTimeout(250);
   await page.screenshot({ path: join(SCREENSHOTS, `qa-${name}-${mode}.png`) });
   await expectAccessible(page, `${name} (${mode})`);
-  // Nothing on screen is a record turned into text.
-  expect(await page.getByText('[object Object]').count()).toBe(0);
-  expect(await page.getByText('undefined', { exact: true }).count()).toBe(0);
+  // Nothing on screen is a record turned into text, a failure offering another try or a spinner still turning.
+  const found = {
+    record: await page.getByText('[object Object]').count(),
+    undefined: await page.getByText('undefined', { exact: true }).count(),
+    failure: await page.getByRole('button', { name: RETRY, exact: true }).count(),
+    spinner: await spinners.count(),
+  };
+  expect({ where: `${name} (${mode})`, ...found }).toEqual({
+    where: `${name} (${mode})`,
+    record: 0,
+    undefined: 0,
+    failure: 0,
+    spinner: 0,
+  });
 }
 
 /** Opens a screen by its address, as a shared link or a reload does. */
