@@ -162,6 +162,9 @@ test.each([
     await visit(page, '/profile', 'profile-page');
     await page.getByRole('textbox').first().waitFor();
     await look(page, 'account-details', mode);
+    await page.getByLabel(P.displayName, { exact: true }).fill('سارا م.');
+    await page.getByTestId('profile-save').waitFor();
+    await look(page, 'account-details-edited', mode);
     await (await visit(page, '/orders', 'orders-page')).getByText(String(ORDER)).first().waitFor();
     await look(page, 'orders', mode);
     await (await visit(page, `/order/${ORDER}`, 'order-page')).getByText(String(ORDER)).first().waitFor();
