@@ -18,14 +18,36 @@ describe('persianErrorMessage', () => {
     ['bad certificate', new HttpError('badCertificate'), ErrorTexts.badCertificate],
     ['connection error', new HttpError('connectionError'), ErrorTexts.connection],
     ['transform time-out', new HttpError('transformTimeout'), ErrorTexts.transformTimeout],
-    ['unknown kind keeps the fallback whatever its message', new HttpError('unknown', 'خطای ناشناخته'), fallback],
+    [
+      'unknown kind keeps the fallback whatever its message',
+      new HttpError('unknown', 'خطای ناشناخته'),
+      fallback,
+    ],
     ['state failure with a Persian word', new StateError('Bad state: دانلود'), 'دانلود'],
     ['state failure in English', new StateError('disk busy'), fallback],
     ['format failure', new FormatError(), ErrorTexts.format],
-    ['JSON syntax error', (() => { try { JSON.parse('{'); } catch (e) { return e; } })(), ErrorTexts.format],
+    [
+      'JSON syntax error',
+      (() => {
+        try {
+          JSON.parse('{');
+        } catch (e) {
+          return e;
+        }
+      })(),
+      ErrorTexts.format,
+    ],
     ['storage failure', new StorageError('ENOSPC', 'ENOSPC'), ErrorTexts.storage],
-    ['a node fs error', Object.assign(new Error('no space'), { code: 'ENOSPC', syscall: 'write' }), ErrorTexts.storage],
-    ['mixed text keeps the whole message without the label', new Error('Exception: failed در دانلود'), 'failed در دانلود'],
+    [
+      'a node fs error',
+      Object.assign(new Error('no space'), { code: 'ENOSPC', syscall: 'write' }),
+      ErrorTexts.storage,
+    ],
+    [
+      'mixed text keeps the whole message without the label',
+      new Error('Exception: failed در دانلود'),
+      'failed در دانلود',
+    ],
     ['plain English error', new Error('boom'), fallback],
     ['a thrown string', 'Error: خطا', 'خطا'],
   ])('%s', (_name, failure, expected) => {
