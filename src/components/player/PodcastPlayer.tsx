@@ -125,10 +125,18 @@ function AudioRow({ audioAddress }: PodcastPlayerProps) {
         testID="podcast-seek-bar"
         {...webKeys}
       >
-        <View style={[styles.track, { backgroundColor: theme.outlineVariant }]}>
-          <View style={[styles.fill, { width: `${value * 100}%`, backgroundColor: theme.primary }]} />
+        {/* Touches belong to the bar: a phone measures a touch from the view it lands on. */}
+        <View style={[styles.track, { backgroundColor: theme.outlineVariant }]} pointerEvents="none">
+          <View
+            style={[styles.fill, { width: `${value * 100}%`, backgroundColor: theme.primary }]}
+            testID="podcast-seek-played"
+          />
         </View>
-        <View style={[styles.thumb, { left: `${value * 100}%`, backgroundColor: theme.primary }]} />
+        <View
+          style={[styles.thumb, { left: `${value * 100}%`, backgroundColor: theme.primary }]}
+          pointerEvents="none"
+          testID="podcast-seek-thumb"
+        />
       </View>
       <Pressable
         onPress={toggle}

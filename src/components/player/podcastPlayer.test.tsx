@@ -76,3 +76,18 @@ test('plays only when asked, shows pause while playing, and back to play at the 
   await view.unmount();
   expect(mockAudio.removed).toBe(1);
 });
+
+test('a touch seeks to its place along the bar; the thumb and the played part leave touches to it', async () => {
+  const view = await render(<PodcastPlayer audioAddress="https://site.test/a.m4a" />);
+  await emit({ duration: 200, currentTime: 100 });
+  mockAudio.seeks = [];
+  const bar = screen.getByTestId('podcast-seek-bar');
+  await fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 44 } } });
+  await fireEvent(bar, 'responderGrant', { nativeEvent: { locationX: 300 } });
+  await fireEvent(bar, 'responderMove', { nativeEvent: { locationX: 100 } });
+  expect(mockAudio.seeks).toEqual([150, 50]);
+  // A phone measures a touch from the view it lands on: one on the thumb would read as the start.
+  expect(screen.getByTestId('podcast-seek-thumb').props.pointerEvents).toBe('none');
+  expect(screen.getByTestId('podcast-seek-played').parent?.props.pointerEvents).toBe('none');
+  await view.unmount();
+});
