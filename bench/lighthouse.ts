@@ -3,7 +3,8 @@
 // Debian's Chromium. Prints the category scores, the key metrics and what the audits found to save.
 // BENCH_LH_PORT the site's port (the build is made for it); BENCH_LH_RUNS (default 1) runs, median shown.
 import { createHash, X509Certificate } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpsGet } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -86,6 +87,33 @@ async function runLighthouse(url: string, caPems: string[]): Promise<Report> {
   }
 }
 
+/**
+ * Asks once for the page and its scripts and fonts as a browser would, so that the site's one-time
+ * compression of each file is not timed as the server's answer time.
+ */
+async function warmUp(origin: string, ca: string): Promise<void> {
+  const get = (path: string) =>
+    new Promise<string>((resolve, reject) => {
+      const req = httpsGet(
+        new URL(path, origin),
+        { ca, headers: { 'Accept-Encoding': 'br, gzip' } },
+        (res) => {
+          let text = '';
+          res.setEncoding('latin1');
+          res.on('data', (c: string) => (text += c));
+          res.on('end', () => resolve(text));
+        },
+      );
+      req.on('error', reject);
+    });
+  const html = await get('/');
+  const named = [...html.matchAll(/(?:src|href)="(\/[^"]+\.(?:js|css|ttf))"/g)].map((m) => m[1]!);
+  const fonts = readdirSync(join(ROOT, DIST, 'assets', 'assets', 'fonts'), { withFileTypes: true })
+    .filter((e) => e.isFile())
+    .map((e) => `/assets/assets/fonts/${e.name}`);
+  await Promise.all([...named, ...fonts].map(get));
+}
+
 function printReport(reports: Report[]): void {
   const score = (r: Report, c: string) => Math.round((r.categories[c]?.score ?? 0) * 100);
   const mid = reports[Math.floor(reports.length / 2)]!;
@@ -144,6 +172,7 @@ export async function lighthouseBench(): Promise<void> {
   const site = await startDemoSite({ port: PORT, dataDir, quiet: true, webDir: join(ROOT, DIST) });
   try {
     const serverPem = readFileSync(join(site.dataDir, 'tls', 'server.pem'), 'utf8');
+    await warmUp(site.origin, site.caCertPem);
     const reports: Report[] = [];
     for (let run = 0; run < RUNS; run++)
       reports.push(await runLighthouse(`${site.origin}/`, [site.caCertPem, serverPem]));

@@ -100,7 +100,7 @@ const gzipAsync = promisify(gzip);
 /** Compressed copies by file, encoding and version; a new build under the same name replaces them. */
 const compressedCache = new Map<string, { version: string; body: Promise<Buffer> }>();
 
-function compressed(file: string, st: Stats, encoding: 'br' | 'gzip'): Promise<Buffer> {
+function compressed(file: string, st: Stats, encoding: 'br' | 'gzip', hashed: boolean): Promise<Buffer> {
   const key = `${encoding}:${file}`;
   const version = `${st.size}:${st.mtimeMs}`;
   const cached = compressedCache.get(key);
@@ -110,7 +110,8 @@ function compressed(file: string, st: Stats, encoding: 'br' | 'gzip'): Promise<B
     encoding === 'br'
       ? brotli(raw, {
           params: {
-            [zlibConstants.BROTLI_PARAM_QUALITY]: 9,
+            // A hashed file never changes under its name: it is compressed once, so take the smallest.
+            [zlibConstants.BROTLI_PARAM_QUALITY]: hashed ? 11 : 9,
             [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length,
           },
         })
@@ -173,11 +174,12 @@ export async function serveWeb(
     }
     st = statSync(file);
   }
+  const hashed = isHashedFile(root, file);
   const etag = `"${st.size.toString(16)}-${Math.floor(st.mtimeMs).toString(16)}"`;
   const headers: Record<string, string | number> = {
     'Content-Type': mimeFor(file),
     // Hashed names change with their content; the rest is asked again (answered 304 when unchanged).
-    'Cache-Control': isHashedFile(root, file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     ETag: etag,
     'Last-Modified': st.mtime.toUTCString(),
   };
@@ -199,7 +201,7 @@ export async function serveWeb(
     createReadStream(file).pipe(res);
     return;
   }
-  const body = await compressed(file, st, encoding);
+  const body = await compressed(file, st, encoding, hashed);
   res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
