@@ -38,7 +38,7 @@ export function CategoryWidget({ category, onTap, style }: CategoryWidgetProps) 
       testID={category ? `category-${category.id ?? 'none'}` : 'category-placeholder'}
     >
       {icon ? (
-        <NetImage uri={icon} style={styles.icon} radius={10} contentFit="cover" />
+        <NetImage uri={icon} style={styles.icon} radius={10} contentFit="cover" testID="category-icon" />
       ) : (
         <View style={[styles.icon, { backgroundColor: theme.primaryContainer }]}>
           <VectorImage image="category" size={24} color={theme.primary} />

@@ -17,14 +17,15 @@ export interface NetImageProps {
   alt?: string;
   contentFit?: 'cover' | 'contain';
   radius?: number;
+  testID?: string;
 }
 
 /** A picture from the site over a shimmer that stays until it has loaded (or for good without one). */
-export function NetImage({ uri, style, alt, contentFit = 'cover', radius = 0 }: NetImageProps) {
+export function NetImage({ uri, style, alt, contentFit = 'cover', radius = 0, testID }: NetImageProps) {
   const address = imageAddress(uri);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   return (
-    <View style={[styles.frame, { borderRadius: radius }, style]}>
+    <View style={[styles.frame, { borderRadius: radius }, style]} testID={testID}>
       {loaded !== address || !address ? (
         <Shimmer style={[StyleSheet.absoluteFill, { borderRadius: radius }]} />
       ) : null}

@@ -34,6 +34,7 @@ export function ProductWidget({ product, style }: ProductWidgetProps) {
     return (
       <View
         style={frame}
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel={CardTexts.loading}
         testID="product-card-placeholder"

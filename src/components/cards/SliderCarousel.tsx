@@ -118,38 +118,40 @@ export function SliderCarousel({ entries, autoAdvance }: SliderCarouselProps) {
       style={[styles.frame, { height: height || undefined }]}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       testID="slider"
-      {...slides.drag.panHandlers}
     >
-      {width > 0 ? (
-        <Animated.View
-          style={[styles.track, { width: slots.length * pageWidth, transform: [{ translateX }] }]}
-        >
-          {slots.map((entryIndex, slot) => {
-            const copy = wraps && (slot === 0 || slot === slots.length - 1);
-            return (
-              <View
-                key={copy ? `copy-${slot}` : `page-${entryIndex}`}
-                style={[styles.page, { width: pageWidth }]}
-              >
-                <SliderWidget
-                  entry={entries[entryIndex]}
-                  focusable={!copy}
-                  onFocus={() => {
-                    setTouched((n) => n + 1);
-                    if (slides.current !== entryIndex) slides.goTo(entryIndex);
-                  }}
-                />
-              </View>
-            );
-          })}
-        </Animated.View>
-      ) : null}
+      <View style={styles.fill} {...slides.drag.panHandlers}>
+        {width > 0 ? (
+          <Animated.View
+            style={[styles.track, { width: slots.length * pageWidth, transform: [{ translateX }] }]}
+          >
+            {slots.map((entryIndex, slot) => {
+              const copy = wraps && (slot === 0 || slot === slots.length - 1);
+              return (
+                <View
+                  key={copy ? `copy-${slot}` : `page-${entryIndex}`}
+                  style={[styles.page, { width: pageWidth }]}
+                >
+                  <SliderWidget
+                    entry={entries[entryIndex]}
+                    focusable={!copy}
+                    onFocus={() => {
+                      setTouched((n) => n + 1);
+                      if (slides.current !== entryIndex) slides.goTo(entryIndex);
+                    }}
+                  />
+                </View>
+              );
+            })}
+          </Animated.View>
+        ) : null}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { width: '100%', overflow: 'hidden', flexDirection: 'row', minHeight: 120 },
+  fill: { flex: 1, flexDirection: 'row' },
   track: { flexDirection: 'row', flexShrink: 0, height: '100%' },
   page: { paddingHorizontal: 6, height: '100%' },
 });

@@ -95,6 +95,7 @@ export function SliderWidget({ entry, style, focusable = true, onFocus }: Slider
     return (
       <View
         style={[styles.card, style]}
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel={CardTexts.loading}
       >

@@ -147,7 +147,9 @@ export function GridBody<T extends { id?: number }>({
       numColumns={columns}
       keyExtractor={(item, index) => (item ? `${item.id ?? 'x'}-${index}` : `placeholder-${index}`)}
       renderItem={({ item }) => (
-        <View style={[styles.cell, { width: cellWidth, height: cellHeight }]}>{renderCell(item)}</View>
+        <View style={[styles.cell, { width: cellWidth, height: cellHeight }]} testID="grid-cell">
+          {renderCell(item)}
+        </View>
       )}
       // With several columns the list's items are rows, and so are the indexes here.
       getItemLayout={(_d, row) => ({ length: cellHeight, offset: cellHeight * row, index: row })}
