@@ -95,7 +95,7 @@ async function warmUp(origin: string, ca: string): Promise<void> {
   const get = (path: string) =>
     new Promise<string>((resolve, reject) => {
       const req = httpsGet(
-        new URL(path, origin),
+        new URL(path, origin).href,
         { ca, headers: { 'Accept-Encoding': 'br, gzip' } },
         (res) => {
           let text = '';
