@@ -83,6 +83,10 @@ async function tab(page: Page, name: string, testId: string): Promise<Locator> {
   await page.getByRole('tab', { name, exact: true }).click();
   const section = page.getByTestId(testId);
   await section.waitFor();
+  // The bar reads from the right: home first, the account last.
+  const home = await page.getByRole('tab', { name: Texts.home, exact: true }).boundingBox();
+  const account = await page.getByRole('tab', { name: Texts.account, exact: true }).boundingBox();
+  expect(home!.x).toBeGreaterThan(account!.x);
   return section;
 }
 
