@@ -112,7 +112,8 @@ export function SliderWidget({ entry, style, focusable = true, onFocus }: Slider
       focusable={focusable}
       tabIndex={focusable ? 0 : -1}
       aria-hidden={!focusable}
-      accessibilityRole={actionable ? (object.type === 'external' ? 'link' : 'button') : 'image'}
+      // Buttons, also for an outside address: on the web a link without an address ignores Enter.
+      accessibilityRole={actionable ? 'button' : 'image'}
       accessibilityLabel={title || CardTexts.slider}
       style={({ focused }: { pressed: boolean; focused?: boolean }) => [
         styles.card,

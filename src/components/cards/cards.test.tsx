@@ -97,7 +97,7 @@ describe('slider entries', () => {
     await atHome(
       <SliderWidget entry={{ image: 'https://x.test/s.png', type: 'external', id: 'https://x.test/' }} />,
     );
-    await tap(screen.getByRole('link'));
+    await tap(screen.getByRole('button'));
     expect(site.platform.urls.opened).toEqual(['https://x.test/']);
     expect(openedRoute()).toBe('/home {}');
   });

@@ -58,7 +58,7 @@ describe('section titles', () => {
     [T.latestPosts, '/postsList {"title":"آخرین نوشته‌ها"}'],
   ])('"see all" of %s opens its list', async (title, route) => {
     await openHome({});
-    await act(async () => fireEvent.press(screen.getByRole('link', { name: T.seeAllOf(title) })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: T.seeAllOf(title) })));
     expect(openedRoute()).toBe(route);
   });
 });

@@ -157,7 +157,8 @@ function SectionHeader({ title, onSeeAll }: { title: string; onSeeAll: () => voi
       </View>
       <Pressable
         onPress={onSeeAll}
-        accessibilityRole="link"
+        // A button: on the web a role of link without an address does not answer the Enter key.
+        accessibilityRole="button"
         accessibilityLabel={T.seeAllOf(title)}
         style={styles.seeAll}
         hitSlop={4}
