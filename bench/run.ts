@@ -305,7 +305,7 @@ async function main(): Promise<void> {
 
 /** The other benchmarks of this folder, each a module exporting one "...Bench" function. */
 async function otherBenches(): Promise<void> {
-  for (const name of ['webLoad', 'courseOpen', 'playbackSwitch', 'lighthouse']) {
+  for (const name of ['webLoad', 'courseOpen', 'catalogueLoad', 'playbackSwitch', 'lighthouse']) {
     const file = path.join(__dirname, `${name}.ts`);
     if (!(await fs.stat(file).catch(() => null))) continue;
     const bench = (await import(file)) as Record<string, unknown>;
