@@ -55,6 +55,12 @@ async function look(page: Page, name: string, mode: string): Promise<void> {
     await page.waitForTimeout(250);
   await page.screenshot({ path: join(SCREENSHOTS, `qa-${name}-${mode}.png`) });
   await expectAccessible(page, `${name} (${mode})`);
+  // Persian words keep their zero-width non-joiner ("می‌شود", "دوره‌ها"), none is split by a space.
+  const text = await page.evaluate(() => document.body.innerText);
+  const split =
+    text.match(/(?:^|[\s(])ن?می [\u0600-\u06FF]+|[\u0600-\u06FF]+ (?:ها|های|هایی|تر|ترین)(?=[\s.،:)]|$)/gm) ??
+    [];
+  expect({ where: `${name} (${mode})`, split }).toEqual({ where: `${name} (${mode})`, split: [] });
   // Nothing on screen is a record turned into text, a failure offering another try or a spinner still turning.
   const found = {
     record: await page.getByText('[object Object]').count(),
