@@ -173,3 +173,14 @@ describe('answers', () => {
     expect(drawn).toBeLessThan(100);
   });
 });
+
+test.each([
+  [T.latestPosts, 'آخرین نوشته\u200Cها'],
+  [T.productCategories, 'دسته\u200Cبندی محصولات'],
+  [T.postCategories, 'دسته\u200Cبندی نوشته\u200Cها'],
+  [T.posts, 'نوشته\u200Cها'],
+  [T.noPosts, 'هیچ محصولی در این دسته\u200Cبندی موجود نمی\u200Cباشد'],
+  [T.searchInPosts, 'جستجو در نوشته\u200Cها'],
+])('%s keeps its zero-width non-joiners', (text, written) => {
+  expect(text).toBe(written);
+});
