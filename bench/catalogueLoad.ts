@@ -1,11 +1,14 @@
 // The catalogue in Chromium at phone size (412x915) with the CPU slowed four times: from navigation to
 // the first course card with its price on the home tab, and from a course card tap to the course
-// outline shown; with the web bundle's size, raw and gzip. Prints figures only.
+// outline shown; then a list of 500 courses scrolled from top to bottom (frame times while it moves);
+// with the web bundle's size, raw and gzip. Prints figures only.
 // BENCH_CATALOGUE_ROUNDS (default 5) timed rounds after one untimed; BENCH_CATALOGUE_PORT the site's port.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
 
 import { launchChromiumFor } from '../e2e/browser';
 import { startDemoSite } from '../demo-site/src/server';
@@ -39,6 +42,66 @@ function bundleSize(dist: string): { raw: number; gzip: number; files: number } 
   return { raw, gzip, files: files.length };
 }
 
+interface ScrollFigures {
+  frames: number;
+  medianFrameMs: number;
+  worstFrameMs: number;
+  longFrames: number;
+  maxCards: number;
+}
+
+/** The course list answered with 500 courses, pictures from the site, scrolled to the end by the wheel. */
+async function scrollFiveHundred(browser: Browser, origin: string): Promise<ScrollFigures> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fa-IR' });
+  try {
+    const page = await context.newPage();
+    const many = Array.from({ length: 500 }, (_e, i) => ({
+      product_id: 1000 + i,
+      product_title: `دورهٔ آزمایشی شمارهٔ ${i + 1}`,
+      price: String((i % 20) * 50_000),
+      rating_number: '4.5',
+      number_of_sells: i * 7,
+      product_image_url: `${origin}/media/images/slider-${(i % 5) + 1}.png`,
+    }));
+    await page.route('**/wp-json/kelvara-app/v1/product_list', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(many) }),
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.goto(`${origin}/productsList`);
+    const list = page.locator('[data-testid="product-list"]:visible');
+    await list.locator('[data-testid="product-card-1000"]').waitFor({ timeout: 120_000 });
+    // Text, not a function: the TypeScript runner would name the callback with a helper the page lacks.
+    await page.evaluate(`(() => {
+      window.frameTimes = [];
+      let last = performance.now();
+      const tick = (now) => { window.frameTimes.push(now - last); last = now; requestAnimationFrame(tick); };
+      requestAnimationFrame(tick);
+    })()`);
+    await list.hover();
+    let maxCards = 0;
+    for (let step = 0; step < 400; step++) {
+      await page.mouse.wheel(0, 900);
+      if (step % 10 === 0)
+        maxCards = Math.max(maxCards, await list.locator('[data-testid^="product-card-"]').count());
+      if (await list.locator('[data-testid="product-card-1499"]').isVisible()) break;
+    }
+    await list.locator('[data-testid="product-card-1499"]').waitFor({ timeout: 60_000 });
+    const times = (
+      await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes)
+    ).slice(1);
+    return {
+      frames: times.length,
+      medianFrameMs: median(times),
+      worstFrameMs: Math.max(...times),
+      longFrames: times.filter((t) => t > 50).length,
+      maxCards,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
 export async function catalogueLoadBench(): Promise<void> {
   const { ensureWebBuild } = (await import('../scripts/webBuild.mjs' as string)) as {
     ensureWebBuild(out: string, options: { infoJson: string }): boolean;
@@ -52,6 +115,7 @@ export async function catalogueLoadBench(): Promise<void> {
   const browser = await launchChromiumFor(site);
   const firstCard: number[] = [];
   const outline: number[] = [];
+  let scroll: ScrollFigures | undefined;
   try {
     for (let round = 0; round <= ROUNDS; round++) {
       // A new context each round: nothing cached, as on a first visit.
@@ -77,6 +141,7 @@ export async function catalogueLoadBench(): Promise<void> {
       }
       await context.close();
     }
+    scroll = await scrollFiveHundred(browser, site.origin);
   } finally {
     await browser.close();
     await site.close();
@@ -91,6 +156,11 @@ export async function catalogueLoadBench(): Promise<void> {
   console.log(
     `  course card tap to the outline shown                 ${median(outline)} ms  [${outline.join(', ')}]`,
   );
+  if (scroll)
+    console.log(
+      `  500 courses scrolled to the end  ${scroll.frames} frames, median ${scroll.medianFrameMs.toFixed(1)} ms, ` +
+        `slowest ${scroll.worstFrameMs.toFixed(0)} ms, ${scroll.longFrames} over 50 ms, cards drawn at most ${scroll.maxCards}`,
+    );
   console.log(`  web bundle  ${size.files} scripts  raw ${kib(size.raw)}  gzip ${kib(size.gzip)}`);
 }
 
