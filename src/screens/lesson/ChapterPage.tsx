@@ -128,7 +128,6 @@ function LessonContent({ controller, view }: { controller: ChapterController; vi
                   : LessonTexts.autoOff
             }
             end={
-              // The thumb runs left to right, as on every switch the learner knows.
               <View style={styles.switchBox}>
                 <Switch
                   value={view.autoDownload}
@@ -281,7 +280,9 @@ const styles = StyleSheet.create({
   videoText: { textAlign: 'center', lineHeight: 22 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, minHeight: 64 },
   rowText: { flex: 1, gap: 2 },
-  switchBox: { direction: 'ltr', minWidth: 44, minHeight: 44, justifyContent: 'center' },
+  // The switch follows the page's direction: the web's switch places its thumb by the page's
+  // direction, whatever a box around it says.
+  switchBox: { minWidth: 44, minHeight: 44, justifyContent: 'center' },
   lineHeight: { lineHeight: 20 },
   card: { padding: 16, borderRadius: 12, gap: 8 },
   fill: { flexGrow: 1 },
