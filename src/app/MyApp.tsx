@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
@@ -12,7 +11,7 @@ import { ActiveDownloadsOverlay } from '../components/offline/ActiveDownloadsOve
 import { useNotifier } from '../components/useNotifier';
 import { AppOptions } from '../services/appOptions';
 import { appName } from '../services/packagedConfig';
-import { fontFiles, navigationTheme, ThemeContext, uiTheme, waitForFonts } from '../theme';
+import { navigationTheme, ThemeContext, uiTheme, useAppFonts, waitForFonts } from '../theme';
 import { DialogHost } from './DialogHost';
 import { GestureRoot } from './GestureRoot';
 import { createLinking, navigationRef, type RootStackParamList, type RouteName } from './routes';
@@ -28,7 +27,7 @@ setActiveDownloadsOverlay(() => <ActiveDownloadsOverlay />);
 
 /** The root: Persian, right to left, in the site's colours, with the snackbar and dialog layers. */
 export function MyApp() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
+  const [fontsLoaded, fontError] = useAppFonts();
   const options = AppOptions.instance;
   const version = useNotifier(options);
   const system = useColorScheme();

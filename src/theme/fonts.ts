@@ -1,4 +1,5 @@
-import { FontDisplay, type FontSource } from 'expo-font';
+import { FontDisplay, loadAsync, useFonts, type FontSource } from 'expo-font';
+import { useEffect } from 'react';
 import { Platform, type TextStyle } from 'react-native';
 
 // Browsers draw the text at once in a system face and swap ours in when it has arrived.
@@ -15,6 +16,24 @@ export const fontFiles: Record<string, FontSource> = {
 
 /** Whether the first screen waits for the font: phones do, browsers show it when it comes. */
 export const waitForFonts = Platform.OS !== 'web';
+
+function useFontsAwaited(): [boolean, Error | null] {
+  return useFonts(fontFiles);
+}
+
+/**
+ * Browsers swap the faces in by themselves: nothing is rendered again when they arrive (which
+ * would redraw every screen while the first one loads), and one that fails keeps the system face.
+ */
+function useFontsInBackground(): [boolean, Error | null] {
+  useEffect(() => {
+    loadAsync(fontFiles).catch(() => undefined);
+  }, []);
+  return [true, null];
+}
+
+/** The packaged fonts for the root: [loaded, error]. */
+export const useAppFonts = waitForFonts ? useFontsAwaited : useFontsInBackground;
 
 export type FontWeight = 'regular' | 'semibold' | 'bold';
 
