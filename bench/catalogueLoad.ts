@@ -2,7 +2,8 @@
 // the first course card with its price on the home tab, and from a course card tap to the course
 // outline shown; then a list of 500 courses scrolled from top to bottom (frame times while it moves);
 // with the web bundle's size, raw and gzip. Prints figures only.
-// BENCH_CATALOGUE_ROUNDS (default 5) timed rounds after one untimed; BENCH_CATALOGUE_PORT the site's port.
+// BENCH_CATALOGUE_ROUNDS (default 5) timed rounds after one untimed; BENCH_CATALOGUE_PORT the site's port;
+// BENCH_CATALOGUE_CPU the slowdown (default 4).
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +18,7 @@ const ROOT = join(__dirname, '..');
 const PORT = Number(process.env.BENCH_CATALOGUE_PORT ?? 18463);
 const ROUNDS = Number(process.env.BENCH_CATALOGUE_ROUNDS ?? 5);
 const DIST = 'dist-bench-catalogue';
-const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CATALOGUE_CPU ?? 4);
 
 const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
@@ -82,9 +83,10 @@ async function scrollFiveHundred(browser: Browser, origin: string): Promise<Scro
     let maxCards = 0;
     for (let step = 0; step < 400; step++) {
       await page.mouse.wheel(0, 900);
-      if (step % 10 === 0)
+      // Looking into the page costs frames too, so it looks only now and then.
+      if (step % 20 === 0)
         maxCards = Math.max(maxCards, await list.locator('[data-testid^="product-card-"]').count());
-      if (await list.locator('[data-testid="product-card-1499"]').isVisible()) break;
+      if (step % 5 === 0 && (await list.locator('[data-testid="product-card-1499"]').isVisible())) break;
     }
     await list.locator('[data-testid="product-card-1499"]').waitFor({ timeout: 60_000 });
     const times = (
