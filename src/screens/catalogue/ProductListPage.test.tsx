@@ -18,6 +18,8 @@ jest.mock('../../components/Shimmer', () => {
 });
 
 const site = routedSiteForEachTest('lists');
+// Lists draw their further rows on a short timer; let it run before the screen goes.
+afterEach(() => act(async () => new Promise((done) => setTimeout(done, 100))));
 const window0 = Dimensions.get('window');
 afterEach(() => Dimensions.set({ window: window0, screen: window0 }));
 

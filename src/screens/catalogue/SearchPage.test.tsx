@@ -14,6 +14,8 @@ jest.mock('../../components/Shimmer', () => {
 });
 
 const site = routedSiteForEachTest('search');
+// Lists draw their further rows on a short timer; let it run before the screen goes.
+afterEach(() => act(async () => new Promise((done) => setTimeout(done, 100))));
 
 /** Answers "/search" with a course and a post named after the keyword when `found` has it. */
 function answerSearches(found: Record<string, number>) {
