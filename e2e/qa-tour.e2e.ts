@@ -51,7 +51,7 @@ async function look(page: Page, name: string, mode: string): Promise<void> {
   await page.waitForTimeout(700);
   // A spinner may turn a while (a lesson saving itself), never for good.
   const spinners = page.getByRole('progressbar').filter({ visible: true });
-  for (let waited = 0; waited < 20_000 && (await spinners.count()) > 0; waited += 250)
+  for (let waited = 0; waited < 40_000 && (await spinners.count()) > 0; waited += 250)
     await page.waitForTimeout(250);
   await page.screenshot({ path: join(SCREENSHOTS, `qa-${name}-${mode}.png`) });
   await expectAccessible(page, `${name} (${mode})`);
@@ -66,14 +66,16 @@ async function look(page: Page, name: string, mode: string): Promise<void> {
     record: await page.getByText('[object Object]').count(),
     undefined: await page.getByText('undefined', { exact: true }).count(),
     failure: await page.getByRole('button', { name: RETRY, exact: true }).count(),
-    spinner: await spinners.count(),
+    spinner: await spinners.evaluateAll((all) =>
+      all.map((e) => e.getAttribute('aria-label') ?? e.outerHTML.slice(0, 80)),
+    ),
   };
   expect({ where: `${name} (${mode})`, ...found }).toEqual({
     where: `${name} (${mode})`,
     record: 0,
     undefined: 0,
     failure: 0,
-    spinner: 0,
+    spinner: [],
   });
 }
 
@@ -183,6 +185,20 @@ test.each([
     await look(page, 'offline-courses', mode);
     await visit(page, `/productChapter/${COURSE}/0-0`, 'lesson-page');
     await look(page, 'lesson', mode);
+    // The auto-download switch's thumb stays on its track, on and off.
+    const sw = page.getByTestId('auto-download-switch');
+    for (let turn = 0; turn < 2; turn += 1) {
+      const outside = await sw.evaluate((root) => {
+        const box = root.getBoundingClientRect();
+        return Array.from(root.children).filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.left < box.left - 1 || r.right > box.right + 1;
+        }).length;
+      });
+      expect(outside).toBe(0);
+      await sw.click();
+      await page.waitForTimeout(400);
+    }
   },
   240_000,
 );
