@@ -12,6 +12,7 @@ import { Texts } from '../src/app/texts';
 import { AccountA11yTexts, AccountTexts } from '../src/components/account/texts';
 import { ProfilePageTexts as P } from '../src/screens/account/texts';
 import { BasketSectionTexts as B } from '../src/components/basket/texts';
+import { DownloadTexts as D } from '../src/components/offline/texts';
 import { expectAccessible } from './a11y';
 import { SCREENSHOTS, startHarness, type Harness } from './browser';
 
@@ -184,6 +185,8 @@ test.each([
     await visit(page, '/offlineCourses', 'offline-courses-page');
     await look(page, 'offline-courses', mode);
     await visit(page, `/productChapter/${COURSE}/0-0`, 'lesson-page');
+    // The bought lesson saves itself once it plays: its progress is shown until then.
+    await page.getByTestId('lesson-page').getByText(D.saved, { exact: true }).waitFor({ timeout: 60_000 });
     await look(page, 'lesson', mode);
     // The auto-download switch's thumb stays on its track, on and off.
     const sw = page.getByTestId('auto-download-switch');
