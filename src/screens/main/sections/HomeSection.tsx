@@ -28,7 +28,10 @@ export function HomeSection() {
   const slider = useScreenData(['catalogue', 'slider'], loadSlider);
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="section-home">
-      <SliderPart query={slider} autoAdvance={(products.data?.length ?? 0) > 0} />
+      {/* Above the courses' background blob, which reaches up behind it. */}
+      <View style={styles.sliderLayer}>
+        <SliderPart query={slider} autoAdvance={(products.data?.length ?? 0) > 0} />
+      </View>
       {products.data?.length === 0 ? null : (
         <View>
           <View
@@ -179,6 +182,7 @@ const styles = StyleSheet.create({
   sliderLoading: { marginHorizontal: '10%', aspectRatio: 16 / 7, borderRadius: 14, overflow: 'hidden' },
   sliderFailure: { minHeight: 160 },
   blob: { position: 'absolute', top: -40, start: -140, opacity: 0.35 },
+  sliderLayer: { zIndex: 1 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
