@@ -23,10 +23,11 @@ export function useScreenData<T>(
 ): UseQueryResult<T> {
   useNotifier(AuthController.instance);
   const queryKey = options.perAccount ? [...key, accountQueryKey()] : key;
+  // Only what the screen sets: a key given as undefined would replace the cache's default.
   return useQuery({
     queryKey,
     queryFn: ({ signal }) => load(signal),
-    enabled: options.enabled,
-    staleTime: options.staleTime,
+    ...(options.enabled !== undefined && { enabled: options.enabled }),
+    ...(options.staleTime !== undefined && { staleTime: options.staleTime }),
   });
 }
