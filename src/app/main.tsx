@@ -6,6 +6,7 @@ import { createPlatform } from '../platform/create';
 import { startUp } from '../services/startup';
 import { installMouseDragScrolling } from './dragScrolling';
 import { MyApp } from './MyApp';
+import { prefetchMainPageData } from './screens';
 
 /** Persian, right to left, on every platform; lists follow mouse drags in browsers. */
 function applyRightToLeft(): void {
@@ -41,6 +42,7 @@ export function begin(): Promise<void> {
     applyRightToLeft();
     installTestHooks();
     await startUp();
+    prefetchMainPageData();
   })();
   return started;
 }

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { FailureView } from '../components/data';
+import { FailureView, queryClient } from '../components/data';
+import { listKey, loadPosts, loadProducts, loadSlider } from '../screens/catalogue/catalogueData';
 import { MainPage } from '../screens/main/MainPage';
 import { ErrorTexts } from '../services/appErrorMessage';
 import { SplashPage } from '../screens/SplashPage';
@@ -66,6 +67,28 @@ export function prefetchScreensSoon(delayMs = 5000): void {
   setTimeout(() => {
     void laterScreens().catch(() => undefined);
   }, delayMs);
+}
+
+/**
+ * Browsers: the home tab's three lists are asked for beside the start-up options the splash screen
+ * waits for, not after them, so the main page's data is one round trip nearer (every address opens
+ * with the main page beneath). Same keys as the tab, which then reads them from the cache; a failed
+ * one is asked again when the tab opens.
+ */
+export function prefetchMainPageData(): void {
+  if (Platform.OS !== 'web') return;
+  void queryClient.prefetchQuery({
+    queryKey: listKey('posts', {}),
+    queryFn: ({ signal }) => loadPosts({}, signal),
+  });
+  void queryClient.prefetchQuery({
+    queryKey: listKey('products', {}),
+    queryFn: ({ signal }) => loadProducts({}, signal),
+  });
+  void queryClient.prefetchQuery({
+    queryKey: ['catalogue', 'slider'],
+    queryFn: ({ signal }) => loadSlider(signal),
+  });
 }
 
 /** The screen of every route. */
