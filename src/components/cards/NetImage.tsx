@@ -18,10 +18,20 @@ export interface NetImageProps {
   contentFit?: 'cover' | 'contain';
   radius?: number;
   testID?: string;
+  /** The picture the page opens with: asked for first and shown at once, without a fade. */
+  priority?: boolean;
 }
 
 /** A picture from the site over a shimmer that stays until it has loaded (or for good without one). */
-export function NetImage({ uri, style, alt, contentFit = 'cover', radius = 0, testID }: NetImageProps) {
+export function NetImage({
+  uri,
+  style,
+  alt,
+  contentFit = 'cover',
+  radius = 0,
+  testID,
+  priority = false,
+}: NetImageProps) {
   const address = imageAddress(uri);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   return (
@@ -34,7 +44,9 @@ export function NetImage({ uri, style, alt, contentFit = 'cover', radius = 0, te
           source={{ uri: address }}
           style={[StyleSheet.absoluteFill as ImageStyle, { borderRadius: radius }]}
           contentFit={contentFit}
-          transition={150}
+          transition={priority ? 0 : 150}
+          priority={priority ? 'high' : 'normal'}
+          loading={priority ? 'eager' : undefined}
           cachePolicy="memory-disk"
           recyclingKey={address}
           onLoad={() => setLoaded(address)}

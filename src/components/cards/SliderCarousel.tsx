@@ -133,6 +133,7 @@ export function SliderCarousel({ entries, autoAdvance }: SliderCarouselProps) {
                 >
                   <SliderWidget
                     entry={entries[entryIndex]}
+                    first={!copy && entryIndex === 0}
                     focusable={!copy}
                     onFocus={() => {
                       setTouched((n) => n + 1);

@@ -84,10 +84,12 @@ export interface SliderWidgetProps {
   /** Pages that are only shown beside the current one, or copies for the wrap-around, stay out of the tab order. */
   focusable?: boolean;
   onFocus?: () => void;
+  /** The first page: its picture is what the home tab opens with. */
+  first?: boolean;
 }
 
 /** One slider page: its picture, and a tap that leads where the entry says. */
-export function SliderWidget({ entry, style, focusable = true, onFocus }: SliderWidgetProps) {
+export function SliderWidget({ entry, style, focusable = true, onFocus, first = false }: SliderWidgetProps) {
   const theme = useTheme();
   const object = isJsonObject(entry) ? entry : undefined;
   const image = object?.image;
@@ -123,7 +125,11 @@ export function SliderWidget({ entry, style, focusable = true, onFocus }: Slider
       ]}
       testID="slider-page"
     >
-      <NetImage uri={typeof image === 'string' ? image : undefined} style={StyleSheet.absoluteFill} />
+      <NetImage
+        uri={typeof image === 'string' ? image : undefined}
+        style={StyleSheet.absoluteFill}
+        priority={first}
+      />
     </Pressable>
   );
 }
