@@ -4,14 +4,12 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { SEED_LEARNER } from '../demo-site/src/seed';
-import { Texts } from '../src/app/texts';
-import { AccountTexts } from '../src/components/account/texts';
 import { DownloadTexts } from '../src/components/offline/texts';
 import { PlayerTexts } from '../src/components/player/texts';
 import { CommentTexts, NotificationTexts, PostTexts, ProductTexts } from '../src/screens/catalogue/texts';
 import { expectAccessible } from './a11y';
 import { SCREENSHOTS, startHarness, type Harness } from './browser';
+import { signInFromStart } from './signIn';
 
 let h: Harness;
 
@@ -38,21 +36,6 @@ async function phone(dark = false): Promise<Page> {
 async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await page.waitForTimeout(600);
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${h.origin}/`);
-  await page.getByRole('tab', { name: Texts.account }).click();
-  const form = page.getByTestId('section-profile').getByTestId('login-widget');
-  const byEmail = form.getByRole('tab', { name: AccountTexts.withEmail });
-  if (await byEmail.isVisible().catch(() => false)) await byEmail.click();
-  await form.getByLabel(AccountTexts.username, { exact: true }).fill(SEED_LEARNER.username);
-  await form.getByLabel(AccountTexts.password, { exact: true }).fill(SEED_LEARNER.password);
-  await form.getByRole('button', { name: AccountTexts.signIn, exact: true }).last().click();
-  await form.waitFor({ state: 'detached' });
-  // Pages are then opened by address (a new start): the account must be stored first.
-  await page.waitForFunction(() => localStorage.getItem('kelvaraUser') !== null);
-  await page.waitForTimeout(500);
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).first();
@@ -113,7 +96,7 @@ test('a course opened again shows what it had at once while it refreshes', async
 
 test('a buyer sees the download controls, no buy bar and no free-preview badges', async () => {
   const page = await phone();
-  await signIn(page);
+  await signInFromStart(page, h.origin);
   await openCourse(page, 102, JS);
   const course = page.getByTestId('product-page');
   await course.getByRole('button', { name: DownloadTexts.downloadCourse }).waitFor();
@@ -219,7 +202,7 @@ test('a signed-out reader pressing the write button is asked to sign in', async 
 
 test('a signed-in learner writes a post comment and a reply and sees them; a review keeps its typed markup as text', async () => {
   const page = await phone();
-  await signIn(page);
+  await signInFromStart(page, h.origin);
   await page.goto(`${h.origin}/post/203`);
   await page.getByText('تبریک!').waitFor();
 
@@ -276,7 +259,7 @@ test.each([
   ['dark', true],
 ])('notifications (%s): unread ones marked; one opened reads as read afterwards', async (theme, dark) => {
   const page = await phone(dark);
-  await signIn(page);
+  await signInFromStart(page, h.origin);
   await page.goto(`${h.origin}/notifications`);
   await heading(page, NotificationTexts.title).waitFor();
   const row = (title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });

@@ -6,13 +6,12 @@ import { join } from 'node:path';
 
 import type { Page, Request } from 'playwright-core';
 
-import { SEED_LEARNER } from '../demo-site/src/seed';
-import { AccountTexts } from '../src/components/account/texts';
 import { DownloadTexts } from '../src/components/offline/texts';
 import { LessonTexts } from '../src/screens/lesson/texts';
-import { A11yTexts, Texts } from '../src/app/texts';
+import { A11yTexts } from '../src/app/texts';
 import { expectAccessible } from './a11y';
 import { SCREENSHOTS, startHarness, type Harness } from './browser';
+import { signInFromStart } from './signIn';
 
 jest.setTimeout(120_000);
 
@@ -40,21 +39,6 @@ const VIDEO_OF: Record<string, string> = {
 };
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SCREENSHOTS, `lesson-${name}.png`) });
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${h.origin}/`);
-  await page.getByRole('tab', { name: Texts.account }).click();
-  const form = page.getByTestId('section-profile').getByTestId('login-widget');
-  const byEmail = form.getByRole('tab', { name: AccountTexts.withEmail });
-  if (await byEmail.isVisible().catch(() => false)) await byEmail.click();
-  await form.getByLabel(AccountTexts.username, { exact: true }).fill(SEED_LEARNER.username);
-  await form.getByLabel(AccountTexts.password, { exact: true }).fill(SEED_LEARNER.password);
-  await form.getByRole('button', { name: AccountTexts.signIn, exact: true }).last().click();
-  await form.waitFor({ state: 'detached' });
-  // The lessons are opened by address (a new start): the account must be stored first.
-  await page.waitForFunction(() => localStorage.getItem('kelvaraUser') !== null);
-  await page.waitForTimeout(500);
-}
 
 /** Opens a lesson by its address; the click on its heading is the learner's gesture that lets it play. */
 async function openLesson(page: Page, lesson: string): Promise<void> {
@@ -181,7 +165,7 @@ describe('one lesson, from online to saved', () => {
   beforeAll(async () => {
     ({ page } = await h.newPage());
     await page.setViewportSize({ width: 412, height: 915 });
-    await signIn(page);
+    await signInFromStart(page, h.origin);
   });
 
   test('plays online with the token, downloads once after its first second and switches in place', async () => {
@@ -338,7 +322,7 @@ describe('one lesson, from online to saved', () => {
 
 test('the token never goes to another host', async () => {
   const { page } = await h.newPage();
-  await signIn(page);
+  await signInFromStart(page, h.origin);
   await openLesson(page, ROAD);
   await page.getByTestId('lesson-page').waitFor();
   // A media request that the site sends on to another host: played without the token there.
@@ -370,7 +354,7 @@ test.each([
 ] as const)('the lesson page in %s mode: online, switched, saved and failed', async (mode, dark) => {
   const { context, page } = await h.newPage({ darkModePreference: dark });
   await page.setViewportSize({ width: 412, height: 915 });
-  await signIn(page);
+  await signInFromStart(page, h.origin);
   // The download is held until the online picture is taken.
   let hold: (() => void) | undefined;
   const held = new Promise<void>((ok) => (hold = ok));

@@ -6,13 +6,11 @@ import { join } from 'node:path';
 
 import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 
-import { SEED_LEARNER } from '../demo-site/src/seed';
-import { Texts } from '../src/app/texts';
-import { AccountTexts } from '../src/components/account/texts';
 import { LibraryTexts as L } from '../src/components/offline/libraryTexts';
 import { DownloadTexts as D } from '../src/components/offline/texts';
 import { expectAccessible } from './a11y';
 import { SCREENSHOTS, startHarness, type Harness } from './browser';
+import { signInFromStart } from './signIn';
 
 jest.setTimeout(180_000);
 
@@ -49,20 +47,6 @@ async function shots(name: string, reopen: () => Promise<void>): Promise<void> {
   await page.waitForTimeout(600);
   await page.screenshot({ path: join(SCREENSHOTS, `offline-${name}-dark.png`) });
   await setDark(false);
-}
-
-async function signIn(): Promise<void> {
-  await page.goto(`${h.origin}/`);
-  await page.getByRole('tab', { name: Texts.account }).click();
-  const form = page.getByTestId('section-profile').getByTestId('login-widget');
-  const byEmail = form.getByRole('tab', { name: AccountTexts.withEmail });
-  if (await byEmail.isVisible().catch(() => false)) await byEmail.click();
-  await form.getByLabel(AccountTexts.username, { exact: true }).fill(SEED_LEARNER.username);
-  await form.getByLabel(AccountTexts.password, { exact: true }).fill(SEED_LEARNER.password);
-  await form.getByRole('button', { name: AccountTexts.signIn, exact: true }).last().click();
-  await form.waitFor({ state: 'detached' });
-  await page.waitForFunction(() => localStorage.getItem('kelvaraUser') !== null);
-  await page.waitForTimeout(500);
 }
 
 async function openProductPage(): Promise<void> {
@@ -144,7 +128,7 @@ async function tabTo(target: Locator, most = 40): Promise<void> {
 }
 
 test('a section downloaded from the course page, one download cancelled from the sheet', async () => {
-  await signIn();
+  await signInFromStart(page, h.origin);
   await openProductPage();
   await expectAccessible(page, 'course page with its download controls');
   await page.screenshot({ path: join(SCREENSHOTS, 'offline-controls-idle-light.png') });

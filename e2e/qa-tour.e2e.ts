@@ -15,6 +15,7 @@ import { BasketSectionTexts as B } from '../src/components/basket/texts';
 import { DownloadTexts as D } from '../src/components/offline/texts';
 import { expectAccessible } from './a11y';
 import { SCREENSHOTS, startHarness, type Harness } from './browser';
+import { signInWithin } from './signIn';
 
 let h: Harness;
 
@@ -99,18 +100,6 @@ async function tab(page: Page, name: string, testId: string): Promise<Locator> {
   return section;
 }
 
-async function signIn(page: Page): Promise<void> {
-  const form = page.getByTestId('section-profile').getByTestId('login-widget');
-  await form.waitFor();
-  const byEmail = form.getByRole('tab', { name: AccountTexts.withEmail });
-  if (await byEmail.isVisible().catch(() => false)) await byEmail.click();
-  await form.getByLabel(AccountTexts.username, { exact: true }).fill(SEED_LEARNER.username);
-  await form.getByLabel(AccountTexts.password, { exact: true }).fill(SEED_LEARNER.password);
-  await form.getByRole('button', { name: AccountTexts.signIn, exact: true }).last().click();
-  await form.waitFor({ state: 'detached' });
-  await page.waitForFunction(() => localStorage.getItem('kelvaraUser') !== null);
-}
-
 test.each([
   ['light', false],
   ['dark', true],
@@ -158,7 +147,7 @@ test.each([
 
     await page.goto(`${h.origin}/`);
     await tab(page, Texts.account, 'section-profile');
-    await signIn(page);
+    await signInWithin(page);
     await page.getByTestId('profile-widget').waitFor();
     await look(page, 'profile', mode);
     await tab(page, Texts.basket, 'section-basket');
@@ -246,7 +235,7 @@ test('by keyboard: the sign-in form and the account details reach every control 
   expect(names.some((n) => n.includes(AccountA11yTexts.showPassword))).toBe(true);
   expect(stops.filter((s) => s.name !== '' && !s.marked)).toEqual([]);
 
-  await signIn(page);
+  await signInWithin(page);
   await visit(page, '/profile', 'profile-page');
   await page.getByLabel(P.firstName, { exact: true }).waitFor();
   const details = await tabStops(page, 8, { at: 2, name: 'details' });

@@ -8,12 +8,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { api, fetchRaw, signIn as apiSignIn } from '../demo-site/test/client';
 import { SEED_LEARNER } from '../demo-site/src/seed';
 import { Texts } from '../src/app/texts';
-import { AccountTexts } from '../src/components/account/texts';
 import { AddToBasketTexts, BasketSectionTexts as B } from '../src/components/basket/texts';
 import { CheckoutTexts as C } from '../src/screens/checkout/texts';
 import { OrdersTexts as O } from '../src/screens/orders/texts';
 import { expectAccessible } from './a11y';
 import { SCREENSHOTS, startHarness, type Harness } from './browser';
+import { signInWithin } from './signIn';
 
 let h: Harness;
 
@@ -58,19 +58,6 @@ async function shot(page: Page, name: string, mode: 'light' | 'dark'): Promise<v
 async function cartOnSite(...ids: number[]): Promise<void> {
   const token = await apiSignIn(h.site, SEED_LEARNER.username, SEED_LEARNER.password);
   for (const id of ids) await api(h.site, 'add_to_cart', { product_id: String(id) }, token);
-}
-
-/** Signs in with the form shown inside `where` (the basket or the account tab). */
-async function signInWithin(page: Page, where: string): Promise<void> {
-  const form = page.getByTestId(where).getByTestId('login-widget');
-  await form.waitFor();
-  const byEmail = form.getByRole('tab', { name: AccountTexts.withEmail });
-  if (await byEmail.isVisible().catch(() => false)) await byEmail.click();
-  await form.getByLabel(AccountTexts.username, { exact: true }).fill(SEED_LEARNER.username);
-  await form.getByLabel(AccountTexts.password, { exact: true }).fill(SEED_LEARNER.password);
-  await form.getByRole('button', { name: AccountTexts.signIn, exact: true }).last().click();
-  await form.waitFor({ state: 'detached' });
-  await page.waitForFunction(() => localStorage.getItem('kelvaraUser') !== null);
 }
 
 async function basketTab(page: Page): Promise<void> {
