@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -8,17 +7,15 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  View,
   type TextInput,
 } from 'react-native';
 
-import { replaceAll, type RootStackParamList } from '../../app/routes';
+import type { RootStackParamList } from '../../app/routes';
 import { ScreenFrame } from '../../app/ScreenFrame';
-import { A11yTexts } from '../../app/texts';
 import { AccountField, PrimaryButton, type FieldKind } from '../../components/account/controls';
 import { AppText } from '../../components/AppText';
 import { CenteredSpinner, FailureView } from '../../components/data';
-import { IconButton } from '../../components/IconButton';
+import { PageHeader } from '../../components/PageHeader';
 import { useTheme } from '../../theme';
 import { Auth } from '../../services/auth';
 import { ui } from '../../services/uiPort';
@@ -150,26 +147,8 @@ export function ProfilePage(_props: ProfilePageProps) {
 
 function Header({ saving, onSave }: { saving: boolean; onSave?: () => void }) {
   const theme = useTheme();
-  const navigation = useNavigation();
-  const back = () => (navigation.canGoBack() ? navigation.goBack() : replaceAll('/home'));
   return (
-    <View
-      style={[
-        styles.bar,
-        { backgroundColor: theme.appBarBackground, borderBottomColor: theme.outlineVariant },
-      ]}
-    >
-      <IconButton image="back" label={A11yTexts.back} onPress={back} color={theme.appBarForeground} />
-      <AppText
-        size={18}
-        weight="bold"
-        color={theme.appBarForeground}
-        numberOfLines={1}
-        accessibilityRole="header"
-        style={styles.title}
-      >
-        {ProfilePageTexts.title}
-      </AppText>
+    <PageHeader title={ProfilePageTexts.title}>
       {onSave ? (
         <Pressable
           onPress={saving ? undefined : onSave}
@@ -189,22 +168,13 @@ function Header({ saving, onSave }: { saving: boolean; onSave?: () => void }) {
           )}
         </Pressable>
       ) : null}
-    </View>
+    </PageHeader>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { padding: 16, gap: 14, width: '100%', maxWidth: 640, alignSelf: 'center' },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    gap: 4,
-  },
-  title: { flex: 1 },
   barButton: {
     minWidth: 64,
     minHeight: 44,

@@ -41,7 +41,7 @@ import {
 } from './checkoutSubmission';
 import { reservePaymentTab, type PaymentTab } from './openPayment';
 import { OrderSuccessPage } from './OrderSuccessPage';
-import { ShopHeader } from './ShopHeader';
+import { PageHeader } from '../../components/PageHeader';
 import { CheckoutTexts as T } from './texts';
 import { useBackInApp } from './useBackInApp';
 import { textColorOn } from '../../components/account/controls';
@@ -464,7 +464,7 @@ export function CheckoutPage(_props: CheckoutPageProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="checkout-page">
-      <ShopHeader title={T.title} />
+      <PageHeader title={T.title} />
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {body}
       </KeyboardAvoidingView>

@@ -8,7 +8,7 @@ import { preparePrice, PriceWidget } from '../../components/PriceWidget';
 import { Auth } from '../../services/auth';
 import { loadFailureMessage } from '../../services/siteCall';
 import { useTheme } from '../../theme';
-import { ShopHeader } from '../checkout/ShopHeader';
+import { PageHeader } from '../../components/PageHeader';
 import { OrderSummaryLines } from './OrderCard';
 import {
   loadOrderItems,
@@ -48,7 +48,7 @@ export function OrderPage({ route }: OrderPageProps) {
     );
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="order-page">
-      <ShopHeader title={T.orderTitle(Number.isNaN(id) ? '' : String(id))} />
+      <PageHeader title={T.orderTitle(Number.isNaN(id) ? '' : String(id))} />
       {body}
     </View>
   );

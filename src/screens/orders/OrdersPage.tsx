@@ -7,7 +7,7 @@ import { DataFrame, EmptyView, useScreenData } from '../../components/data';
 import { EmptyOrdersIcon } from '../../components/orders/OrderIcons';
 import { Auth } from '../../services/auth';
 import { useTheme } from '../../theme';
-import { ShopHeader } from '../checkout/ShopHeader';
+import { PageHeader } from '../../components/PageHeader';
 import { OrderCard } from './OrderCard';
 import { loadOrders, ordersQueryKey, type OrderSummary } from './orderRecords';
 import { OrdersTexts as T } from './texts';
@@ -21,7 +21,7 @@ export function OrdersPage(_props: OrdersPageProps) {
   const query = useScreenData(ordersQueryKey, loadOrders, { perAccount: true, enabled: signedIn });
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="orders-page">
-      <ShopHeader title={T.title} />
+      <PageHeader title={T.title} />
       {signedIn ? (
         <DataFrame
           query={query}

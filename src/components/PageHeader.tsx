@@ -1,14 +1,18 @@
 import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { replaceAll } from '../../app/routes';
-import { A11yTexts } from '../../app/texts';
-import { AppText } from '../../components/AppText';
-import { IconButton } from '../../components/IconButton';
-import { useTheme } from '../../theme';
+import { replaceAll } from '../app/routes';
+import { A11yTexts } from '../app/texts';
+import { useTheme } from '../theme';
+import { AppText } from './AppText';
+import { IconButton } from './IconButton';
 
-/** The bar above the shop's screens: back (home when the screen was opened from its address) and title. */
-export function ShopHeader({ title }: { title: string }) {
+/**
+ * The bar above a page: back (home when the page was opened from its address), the title, and what the
+ * page puts at its end.
+ */
+export function PageHeader({ title, children }: { title: string; children?: ReactNode }) {
   const theme = useTheme();
   const navigation = useNavigation();
   const back = () => (navigation.canGoBack() ? navigation.goBack() : replaceAll('/home'));
@@ -30,6 +34,7 @@ export function ShopHeader({ title }: { title: string }) {
       >
         {title}
       </AppText>
+      {children}
     </View>
   );
 }
