@@ -147,7 +147,7 @@ export async function catalogueLoadBench(): Promise<void> {
   } finally {
     await browser.close();
     await site.close();
-    rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 
   const size = bundleSize(dist);

@@ -79,7 +79,7 @@ export async function courseOpenBench(): Promise<void> {
   } finally {
     await browser.close();
     await site.close();
-    rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
   console.log(
     `Course card tap to the outline shown, 4x CPU throttling, 412 px (median of ${ROUNDS}; all in ms)`,

@@ -180,7 +180,7 @@ export async function lighthouseBench(): Promise<void> {
     printReport(reports);
   } finally {
     await site.close();
-    rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 

@@ -163,7 +163,7 @@ export async function offlineWebBench(): Promise<void> {
     await browser.close();
     child.stdin!.end();
     await new Promise((r) => child.once('exit', r));
-    rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 

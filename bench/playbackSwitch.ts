@@ -280,7 +280,7 @@ export async function playbackSwitchBench(): Promise<void> {
   } finally {
     await browser.close();
     await site.close();
-    rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 

@@ -110,7 +110,7 @@ async function cutsLeft(): Promise<number> {
 afterAll(async () => {
   await browser?.close();
   await site?.close();
-  rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+  rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 });
 
 test('a body cut on every answer is taken up from the bytes received and saved whole', async () => {

@@ -40,7 +40,7 @@ test('npm run site: prints its address, answers over HTTPS with its own authorit
   } finally {
     p.child.kill('SIGTERM');
     expect(await p.exited).toBe(0);
-    rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }, 30_000);
 

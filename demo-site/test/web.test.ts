@@ -25,7 +25,7 @@ describe('the web build on the same origin', () => {
   });
   afterAll(async () => {
     await site?.close();
-    rmSync(webDir, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(webDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   });
 
   test.each([
@@ -118,7 +118,7 @@ test('a data folder keeps its certificate and accounts across restarts', async (
     ).toEqual(expect.any(String));
     await second.close();
   } finally {
-    rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 });
 

@@ -49,7 +49,7 @@ beforeEach(() => {
   ui = new RecordingUiPort();
   setUiPort(ui);
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
+afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
 
 const field = (label: string) => screen.getByLabelText(label);
 

@@ -91,7 +91,7 @@ beforeEach(async () => {
   seen = [];
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'dl-native-'));
 });
-afterEach(() => fsSync.rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
+afterEach(() => fsSync.rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
 
 const headersFor = (url: URL): Record<string, string> =>
   url.host === a.host ? { Authorization: 'Bearer t' } : {};

@@ -93,7 +93,7 @@ beforeEach(async () => {
   dir = await fs.mkdtemp(path.join(os.tmpdir(), 'dl-'));
 });
 afterEach(async () => {
-  await fs.rm(dir, { recursive: true, force: true, maxRetries: 5 });
+  await fs.rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 });
 
 /** The token goes only to the site's host over https. */

@@ -203,7 +203,7 @@ describe('stored options', () => {
     p = createNodePlatform({ root: dir });
     setPlatform(p);
   });
-  afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
+  afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
 
   test('saved options come back on the next start with the stored preference', async () => {
     const first = new AppOptions();

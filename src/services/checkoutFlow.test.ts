@@ -216,7 +216,7 @@ test('newCheckoutRequestId gives 32 lowercase hex digits from the secure random 
     setPlatform({ ...node, crypto: { ...node.crypto, randomBytes: (n) => new Uint8Array(n).fill(10) } });
     expect(newCheckoutRequestId()).toBe('0a'.repeat(16));
   } finally {
-    rmSync(root, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 });
 

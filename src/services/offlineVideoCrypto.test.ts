@@ -30,7 +30,7 @@ beforeEach(async () => {
   svc = new OfflineVideoCrypto(p);
 });
 afterEach(async () => {
-  await fs.rm(root, { recursive: true, force: true, maxRetries: 5 });
+  await fs.rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 });
 
 function bytes(n: number, seed = 1): Buffer {

@@ -42,7 +42,7 @@ describe('start-up against the demo site', () => {
   beforeEach(() => {
     root = mkdtempSync(join(tmpdir(), 'kelvara-start-'));
   });
-  afterEach(() => rmSync(root, { recursive: true, force: true, maxRetries: 5 }));
+  afterEach(() => rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
 
   /** A fresh process: new services over the same device folder. */
   async function start(): Promise<NodePlatform> {

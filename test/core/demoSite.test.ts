@@ -32,7 +32,7 @@ beforeAll(async () => {
 afterAll(async () => {
   client?.dispose();
   await site?.close();
-  rmSync(dataDir, { recursive: true, force: true, maxRetries: 5 });
+  rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 });
 
 const auth = () => Auth.instance;

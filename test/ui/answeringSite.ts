@@ -40,6 +40,6 @@ export function answeringSiteForEachTest(name: string): AnsweringSite {
     site.platform = createNodePlatform({ root: dir });
     setPlatform(site.platform);
   });
-  afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
+  afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
   return site;
 }

@@ -72,6 +72,6 @@ export function routedSiteForEachTest(name: string): RoutedSite {
     site.platform = createNodePlatform({ root: dir });
     setPlatform(site.platform);
   });
-  afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
+  afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
   return site;
 }

@@ -39,7 +39,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   resetPackagedConfig();
-  rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 });
 
 const countLabels = () =>

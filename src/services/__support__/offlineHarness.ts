@@ -67,7 +67,7 @@ export async function makeLibrary(options: LibraryOptions = {}): Promise<Library
     restart: build,
     accountDir: async () => path.join(root, 'support', 'kelvara_offline', accountIdOf(site, session.user)),
     courseDir: async (id) => path.join(await lib.accountDir(), String(id)),
-    dispose: () => fs.rm(root, { recursive: true, force: true, maxRetries: 5 }),
+    dispose: () => fs.rm(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }),
   };
   build();
   return lib;

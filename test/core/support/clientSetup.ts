@@ -40,7 +40,8 @@ export function createClient(baseUrl: string, caCertPem?: string): Client {
       setUiPort(client.ui);
     },
     dispose() {
-      rmSync(root, { recursive: true, force: true, maxRetries: 5 });
+      // Late background writes (a snapshot after a course was read) may still land: retried for a few seconds.
+      rmSync(root, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
   client.restart();

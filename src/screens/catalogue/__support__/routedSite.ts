@@ -61,6 +61,6 @@ export function routedSiteForEachTest(name: string): RoutedSite {
     dir = mkdtempSync(join(tmpdir(), `kelvara-${name}-`));
     setPlatform(createNodePlatform({ root: dir }));
   });
-  afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5 }));
+  afterEach(() => rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }));
   return site;
 }

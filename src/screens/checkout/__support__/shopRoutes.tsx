@@ -57,7 +57,7 @@ export function shopTestSetup(name: string): ShopTest {
   });
   afterEach(async () => {
     await act(async () => closeAllDialogs());
-    rmSync(dir, { recursive: true, force: true, maxRetries: 5 });
+    rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   });
   return t;
 }
