@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import type { RootStackParamList } from '../../app/routes';
 import { A11yTexts } from '../../app/texts';
-import { AppText } from '../../components/AppText';
 import { EmptyView } from '../../components/data';
 import { IconButton } from '../../components/IconButton';
+import { TabBar } from '../../components/TabBar';
 import { fontFamilyFor, useTheme } from '../../theme';
 import { CatalogueTexts as T } from './listTexts';
 import { PostListBody } from './PostListPage';
@@ -86,33 +86,16 @@ export function SearchPage({ navigation, route }: SearchPageProps) {
         <EmptyView message={T.enterKeyword} />
       ) : (
         <View style={styles.page}>
-          <View style={[styles.tabs, { borderColor: theme.outlineVariant }]} accessibilityRole="tablist">
-            {(
+          <TabBar
+            tabs={
               [
                 ['products', T.searchInProducts],
                 ['posts', T.searchInPosts],
               ] as const
-            ).map(([kind, label]) => {
-              const selected = tab === kind;
-              return (
-                <Pressable
-                  key={kind}
-                  onPress={() => selectTab(kind)}
-                  accessibilityRole="tab"
-                  accessibilityLabel={label}
-                  accessibilityState={{ selected }}
-                  style={[styles.tab, selected ? { borderBottomColor: theme.primary } : null]}
-                >
-                  <AppText
-                    weight={selected ? 'bold' : 'regular'}
-                    color={selected ? theme.primary : theme.onSurfaceVariant}
-                  >
-                    {label}
-                  </AppText>
-                </Pressable>
-              );
-            })}
-          </View>
+            }
+            selected={tab}
+            onSelect={selectTab}
+          />
           {/* Both result lists stay mounted so that switching tabs keeps where each was scrolled. */}
           <View
             style={[styles.page, tab === 'products' ? null : styles.hidden]}
@@ -143,13 +126,4 @@ const styles = StyleSheet.create({
     paddingStart: 12,
   },
   input: { flex: 1, minHeight: 44, fontSize: 15, writingDirection: 'rtl' },
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
 });

@@ -1,13 +1,12 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { pushRoute } from '../../../app/routes';
-import { AppText } from '../../../components/AppText';
 import { CategoryWidget } from '../../../components/cards/CategoryWidget';
 import { FailureView, useScreenData } from '../../../components/data';
+import { TabBar } from '../../../components/TabBar';
 import type { Category } from '../../../models/category';
 import { loadFailureMessage } from '../../../services/siteCall';
-import { useTheme } from '../../../theme';
 import { categoryColumns, loadCategories } from '../../catalogue/catalogueData';
 import { CatalogueTexts as T } from '../../catalogue/listTexts';
 
@@ -18,7 +17,6 @@ type Kind = 'product' | 'post';
 
 /** The category tab: course categories and blog categories on two tabs, each a grid of rows. */
 export function CategorySection() {
-  const theme = useTheme();
   const [tab, setTab] = useState<Kind>('product');
   // Both lists load when the tab is created, courses first.
   const productCats = useScreenData(['catalogue', 'categories', 'product'], (s) =>
@@ -29,33 +27,16 @@ export function CategorySection() {
 
   return (
     <View style={styles.page} testID="section-category">
-      <View style={[styles.tabs, { borderColor: theme.outlineVariant }]} accessibilityRole="tablist">
-        {(
+      <TabBar
+        tabs={
           [
             ['product', T.productCategories],
             ['post', T.postCategories],
           ] as const
-        ).map(([kind, label]) => {
-          const selected = tab === kind;
-          return (
-            <Pressable
-              key={kind}
-              onPress={() => setTab(kind)}
-              accessibilityRole="tab"
-              accessibilityLabel={label}
-              accessibilityState={{ selected }}
-              style={[styles.tab, selected ? { borderBottomColor: theme.primary } : null]}
-            >
-              <AppText
-                weight={selected ? 'bold' : 'regular'}
-                color={selected ? theme.primary : theme.onSurfaceVariant}
-              >
-                {label}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </View>
+        }
+        selected={tab}
+        onSelect={setTab}
+      />
       {query.data === undefined && query.isError ? (
         <FailureView
           message={loadFailureMessage(query.error, T.categoriesFailed)}
@@ -107,14 +88,5 @@ function CategoryGrid({ kind, categories }: { kind: Kind; categories?: Category[
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  tabs: { flexDirection: 'row', borderBottomWidth: StyleSheet.hairlineWidth },
-  tab: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
   grid: { paddingBottom: SPACING },
 });
