@@ -66,6 +66,11 @@ export function parseId(value: unknown): number {
   return /^\d{1,15}$/.test(text) ? Number(text) : NaN;
 }
 
+/** A record id a page can ask the site for: a positive whole number. */
+export function isRecordId(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+}
+
 const id = { id: parseId };
 
 export const routeLinking = {

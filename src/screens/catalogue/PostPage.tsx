@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import { isRecordId, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { NetImage } from '../../components/cards/NetImage';
 import { DataFrame, FailureView, useScreenData } from '../../components/data';
@@ -30,7 +30,7 @@ export type PostPageProps = NativeStackScreenProps<RootStackParamList, '/post'>;
 /** One blog post: video or picture, audio, body, download links and comments. */
 export function PostPage({ route }: PostPageProps) {
   const id = route.params?.id;
-  const valid = typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+  const valid = isRecordId(id);
   const query = useScreenData(postQueryKey(valid ? id : 0), (signal) => loadPost(id, signal), {
     enabled: valid,
   });

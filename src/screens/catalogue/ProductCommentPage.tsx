@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useQueryClient } from '@tanstack/react-query';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../../app/routes';
+import { isRecordId, type RootStackParamList } from '../../app/routes';
 import { DataFrame, EmptyView, FailureView, useScreenData } from '../../components/data';
 import { openAddProductCommentDialog } from './comments/AddProductCommentDialog';
 import type { Product } from '../../models/product';
@@ -28,7 +28,7 @@ function useCachedCourseTitle(id: number): string | undefined {
 /** A course's reviews: the threads, writing one, replying and reporting. */
 export function ProductCommentPage({ route }: ProductCommentPageProps) {
   const id = route.params?.id;
-  const valid = typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+  const valid = isRecordId(id);
   const courseTitle = useCachedCourseTitle(valid ? id : 0);
   const query = useScreenData(courseCommentsKey(valid ? id : 0), (signal) => loadCourseComments(id, signal), {
     enabled: valid,

@@ -3,7 +3,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { pushRoute, type RootStackParamList } from '../../app/routes';
+import { isRecordId, pushRoute, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { AddToBasketWidget } from '../../components/basket/AddToBasketWidget';
 import { NetImage } from '../../components/cards/NetImage';
@@ -42,7 +42,7 @@ export type ProductPageProps = NativeStackScreenProps<RootStackParamList, '/prod
 /** One course: picture, title, rating, details, comments entry, download control, outline and description. */
 export function ProductPage({ route }: ProductPageProps) {
   const id = route.params?.id;
-  const valid = typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
+  const valid = isRecordId(id);
   const query = useScreenData(courseQueryKey(valid ? id : 0), (signal) => loadCourse(id, signal), {
     perAccount: true,
     enabled: valid,
