@@ -1,7 +1,7 @@
 // Bench page: the offline library's file work in Chromium over the web build's own services (the file
 // worker on the private file system, WebCrypto, fetch). Bundled and driven by bench/offlineWeb.ts.
 import { webCrypto } from '../src/platform/crypto.web';
-import { webDownload } from '../src/platform/download.web';
+import { webDownload, webDownloadSealed } from '../src/platform/download.web';
 import { WebFileSystem } from '../src/platform/files.web';
 import { fetchRequest } from '../src/platform/http.app';
 import { WebSecureStore } from '../src/platform/secureStore.web';
@@ -66,7 +66,12 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 
 async function intoStore(url: string): Promise<{ seconds: number; saved: boolean; bytes: number }> {
   const library = new OfflineCourses({
-    platform: { files, crypto: webCrypto, secure, http: { request: fetchRequest, download: webDownload() } },
+    platform: {
+      files,
+      crypto: webCrypto,
+      secure,
+      http: { request: fetchRequest, download: webDownload(), downloadSealed: webDownloadSealed() },
+    },
     site: location.host,
     supported: true,
     user: () => ({ id: 1, token: 'bench-token' }),

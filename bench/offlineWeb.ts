@@ -12,7 +12,7 @@ import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 
 import type { DemoSite } from '../demo-site/src/server';
-import { launchChromiumFor } from '../e2e/browser';
+import { launchProfileChromiumFor } from '../e2e/browser';
 
 const MiB = 1024 * 1024;
 const SIZE = Number(process.env.BENCH_WEB_FILE_MIB ?? 512) * MiB;
@@ -101,9 +101,10 @@ export async function offlineWebBench(): Promise<void> {
     '<!doctype html><meta charset="utf-8"><title>bench</title><script src="/bench.js"></script>',
   );
   const { child, site } = await startSite(webDir);
-  const browser = await launchChromiumFor(site);
+  // A profile on disk: the private file system of an off-the-record context is not the one users have.
+  const browser = await launchProfileChromiumFor(site, join(dir, 'profile'));
   try {
-    const page: Page = await (await browser.newContext()).newPage();
+    const page: Page = browser.pages()[0] ?? (await browser.newPage());
     await page.goto(`${site.origin}/index.html`);
     await page.waitForFunction(() => 'kelvaraBench' in globalThis);
     const call = <T>(name: string, ...args: unknown[]) =>
@@ -127,7 +128,7 @@ export async function offlineWebBench(): Promise<void> {
     await call('cleanUp');
     const rate = (s: number) => SIZE / MiB / s;
     console.log(
-      `Web (Chromium ${browser.version()}): KDV1 on a ${SIZE / MiB} MiB file in the private file system, ${ROUNDS} interleaved rounds`,
+      `Web (Chromium ${browser.browser()?.version() ?? ''}, profile on disk): KDV1 on a ${SIZE / MiB} MiB file in the private file system, ${ROUNDS} interleaved rounds`,
     );
     console.log(
       '  op        median MiB/s  ratio to copy  peak renderer memory growth (page + file worker)  times (s)',

@@ -27,21 +27,33 @@ function spkiHash(pem: string): string {
   return createHash('sha256').update(der).digest('base64');
 }
 
+function chromiumArgs(site: DemoSite): string[] {
+  const serverPem = readFileSync(join(site.dataDir, 'tls', 'server.pem'), 'utf8');
+  return [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-gpu',
+    `--ignore-certificate-errors-spki-list=${[site.caCertPem, serverPem].map(spkiHash).join(',')}`,
+  ];
+}
+
 /** Headless Chromium that accepts only the given demo site's certificate; every other certificate error still fails. */
 export function launchChromiumFor(site: DemoSite): Promise<Browser> {
-  const serverPem = readFileSync(join(site.dataDir, 'tls', 'server.pem'), 'utf8');
-  return chromium.launch({
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs(site) });
+}
+
+/**
+ * The same over a profile on disk, as a learner's browser has. Contexts made by `newContext` are
+ * off the record: their private file system lives in memory behind IPC and writes several times slower.
+ */
+export function launchProfileChromiumFor(site: DemoSite, profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-gpu',
-      `--ignore-certificate-errors-spki-list=${[site.caCertPem, serverPem].map(spkiHash).join(',')}`,
-    ],
+    args: chromiumArgs(site),
   });
 }
 

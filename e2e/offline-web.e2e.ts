@@ -12,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startDemoSite, type DemoSite } from '../demo-site/src/server';
 import { createNodePlatform } from '../src/platform/create.node';
-import { OfflineVideoCrypto } from '../src/services/offlineVideoCrypto';
+import { OfflineVideoCrypto, sealedSize } from '../src/services/offlineVideoCrypto';
 import { launchChromiumFor } from './browser';
 
 jest.setTimeout(180_000);
@@ -199,6 +199,43 @@ test('a file encrypted in the browser decrypts in Node', async () => {
   const plain = await fs.readFile(join(root, 'out.mp4'));
   expect(plain.equals(await nodeGet(url))).toBe(true);
   expect(createHash('sha256').update(plain).digest('hex')).toBe(r.plainSha);
+});
+
+test('a video sealed in the file worker as it arrives opens in Node and in the browser', async () => {
+  const url = `${site.origin}/media/video/free/lesson-2.mp4`;
+  const small = await call<{ encBase64: string; keyBase64: string; encSize: number }>(
+    'downloadSealed',
+    url,
+    ACCOUNT,
+    VIDEO_KEY,
+    true,
+  );
+  const root = join(dataDir, 'node-sealed');
+  const p = createNodePlatform({ root });
+  await p.secure.write(`kelvara_offline_key_${ACCOUNT}`, small.keyBase64);
+  await fs.mkdir(root, { recursive: true });
+  await fs.writeFile(join(root, 'v.enc'), Buffer.from(small.encBase64, 'base64'));
+  await new OfflineVideoCrypto(p).decrypt(ACCOUNT, join(root, 'v.enc'), join(root, 'out.mp4'), VIDEO_KEY);
+  const sent = await nodeGet(url);
+  expect((await fs.readFile(join(root, 'out.mp4'))).equals(sent)).toBe(true);
+  expect(small.encSize).toBe(sealedSize(sent.length));
+
+  // 400 whole records, over network pieces of every size
+  const large = `${site.origin}/media/problems/large.mp4`;
+  const big = await call<{ plainSha: string; encSize: number; result: { bytesWritten: number } }>(
+    'downloadSealed',
+    large,
+    ACCOUNT,
+    VIDEO_KEY,
+    false,
+  );
+  expect(big.result.bytesWritten).toBe(200 * 1024 * 1024);
+  expect(big.encSize).toBe(sealedSize(200 * 1024 * 1024));
+  expect(big.plainSha).toBe(
+    createHash('sha256')
+      .update(await nodeGet(large))
+      .digest('hex'),
+  );
 });
 
 test('secure entries are sealed under a key the page cannot export', async () => {

@@ -1,6 +1,6 @@
 // Test page for the browser's offline services: bundled by offline-web.e2e.ts and driven with Playwright.
 import { webCrypto } from '../src/platform/crypto.web';
-import { webDownload } from '../src/platform/download.web';
+import { webDownload, webDownloadSealed } from '../src/platform/download.web';
 import { HttpError } from '../src/platform/errors';
 import { WebFileSystem } from '../src/platform/files.web';
 import { WebSecureStore } from '../src/platform/secureStore.web';
@@ -10,6 +10,7 @@ const files = new WebFileSystem();
 const secure = new WebSecureStore();
 const svc = new OfflineVideoCrypto({ files, crypto: webCrypto, secure });
 const download = webDownload();
+const downloadSealed = webDownloadSealed();
 
 function pattern(n: number, seed: number): Uint8Array {
   const b = new Uint8Array(n);
@@ -159,6 +160,31 @@ const api = {
       keyBase64: await secure.read(`kelvara_offline_key_${account}`),
       plainSha,
     };
+  },
+
+  /** Downloads a video sealed as it arrives; hands back the file (small ones) or the digest of it opened here. */
+  async downloadSealed(url: string, account: string, videoKey: string, small: boolean) {
+    const dir = `${await files.supportDir()}/sealed`;
+    await files.mkdirp(dir);
+    try {
+      const result = await downloadSealed(
+        { url, destination: `${dir}/v.enc`, headersFor: () => ({}) },
+        await svc.sealing(account, videoKey),
+      );
+      const encSize = await files.size(`${dir}/v.enc`);
+      if (small) {
+        return {
+          result,
+          encSize,
+          encBase64: base64Encode(await readFile(`${dir}/v.enc`)),
+          keyBase64: await secure.read(`kelvara_offline_key_${account}`),
+        };
+      }
+      await svc.decrypt(account, `${dir}/v.enc`, `${dir}/out.mp4`, videoKey);
+      return { result, encSize, plainSha: await sha(await readFile(`${dir}/out.mp4`)) };
+    } finally {
+      await files.remove(dir);
+    }
   },
 
   async secureStore() {

@@ -18,6 +18,8 @@ jest.setTimeout(180_000);
 
 const COURSE = SEED_LEARNER.ownedCourseIds[0];
 const VIDEO = `/media/video/protected/${COURSE}/long-lesson-2.mp4`;
+// Many records of the sealed file: a new try takes up from the last whole record.
+const LARGE = '/media/problems/large.mp4';
 
 let dataDir: string;
 let site: DemoSite;
@@ -25,6 +27,7 @@ let browser: Browser;
 let page: Page;
 let token: string;
 let expected: { size: number; digest: string };
+let large: { size: number; digest: string };
 
 function nodeRequest(
   path: string,
@@ -53,8 +56,8 @@ const switches = (patch: Record<string, unknown>) =>
     body: JSON.stringify(patch),
   });
 
-function pageDownload() {
-  const args = JSON.stringify({ token, courseId: COURSE, video: VIDEO });
+function pageDownload(video = VIDEO) {
+  const args = JSON.stringify({ token, courseId: COURSE, video });
   return page.evaluate(`globalThis.kelvaraResume.download(${args})`) as Promise<{
     ok: boolean;
     failure?: string;
@@ -94,6 +97,8 @@ beforeAll(async () => {
   expect(typeof token).toBe('string');
   const whole = await nodeRequest(VIDEO, { headers: { authorization: `Bearer ${token}` } });
   expected = { size: whole.length, digest: createHash('sha256').update(whole).digest('hex') };
+  const big = await nodeRequest(LARGE);
+  large = { size: big.length, digest: createHash('sha256').update(big).digest('hex') };
   browser = await launchChromiumFor(site);
   const context = await browser.newContext();
   page = await context.newPage();
@@ -114,13 +119,14 @@ afterAll(async () => {
 });
 
 test('a body cut on every answer is taken up from the bytes received and saved whole', async () => {
-  // Three cut answers hold the whole file only when each try goes on where the last one broke; a
-  // download that started over would meet a fourth cut answer and fail.
-  await switches({ cut_videos: { bytes: Math.ceil(expected.size / 3) + 1, times: 4 } });
-  const r = await pageDownload();
-  expect(r).toMatchObject({ ok: true, digest: expected.digest, leftovers: 0 });
+  // Three cut answers hold the whole file only when each try goes on from the last whole record it kept
+  // (a record is 512 KiB); a download that started over would meet a fourth cut answer and fail.
+  await switches({ cut_videos: { bytes: Math.ceil(large.size / 3) + 1024 * 1024, times: 4 } });
+  const r = await pageDownload(LARGE);
+  expect(r).toMatchObject({ ok: true, digest: large.digest, leftovers: 0 });
+  // the bar never goes back, though a try drops the record it was in the middle of
   expect(r.progress).toEqual([...r.progress].sort((a, b) => a - b));
-  expect(r.progress.at(-1)).toBe(expected.size);
+  expect(r.progress.at(-1)).toBe(large.size);
 });
 
 test('a site that answers a range with the whole file has it started over, and it is saved whole', async () => {

@@ -2,7 +2,7 @@
 // system worker, WebCrypto, IndexedDB key store, fetch), bundled by resume-download.e2e.ts.
 import { webCrypto } from '../src/platform/crypto.web';
 import { fetchRequest } from '../src/platform/http.app';
-import { webDownload } from '../src/platform/download.web';
+import { webDownload, webDownloadSealed } from '../src/platform/download.web';
 import { WebFileSystem } from '../src/platform/files.web';
 import { WebSecureStore } from '../src/platform/secureStore.web';
 import { Product } from '../src/models/product';
@@ -33,7 +33,7 @@ async function download(o: { token: string; courseId: number; video: string }) {
       files,
       crypto: webCrypto,
       secure: new WebSecureStore(),
-      http: { request: fetchRequest, download: webDownload() },
+      http: { request: fetchRequest, download: webDownload(), downloadSealed: webDownloadSealed() },
     },
     site: location.host,
     supported: true,

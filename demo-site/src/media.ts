@@ -317,7 +317,7 @@ export async function handleMedia(
         return true;
       }
       case name === 'large.mp4':
-        send(req, res, largeBody());
+        send(req, res, largeBody(), videoFaults(site));
         return true;
       case name === 'offhost.mp4':
         if (!site.otherOrigin)

@@ -2,7 +2,7 @@ import { EmbeddedPackagedAssets } from './assets.app';
 import { fetchRequest } from './http.app';
 import { AppKeyValueStore } from './kvStore.app';
 import { webCrypto } from './crypto.web';
-import { webDownload } from './download.web';
+import { webDownload, webDownloadSealed } from './download.web';
 import { webFileSystem } from './files.web';
 import { webSecureStore } from './secureStore.web';
 import type { Platform } from './types';
@@ -18,6 +18,6 @@ export function createPlatform(): Platform {
     wakeLock: webWakeLock,
     files: webFileSystem,
     crypto: webCrypto,
-    http: { request: fetchRequest, download: webDownload() },
+    http: { request: fetchRequest, download: webDownload(), downloadSealed: webDownloadSealed() },
   };
 }

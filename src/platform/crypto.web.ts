@@ -6,6 +6,13 @@ interface WebAesKey extends AesKey {
 
 const subtle = () => globalThis.crypto.subtle;
 
+/** The browser's own key behind a handle this module made (it may be handed to a worker). */
+export function webCryptoKey(key: AesKey): CryptoKey {
+  const inner = (key as Partial<WebAesKey>).key;
+  if (!(inner instanceof CryptoKey)) throw new TypeError('Not a WebCrypto key');
+  return inner;
+}
+
 /** WebCrypto of the browser (a secure context is needed for `crypto.subtle`). */
 export const webCrypto = {
   randomBytes(length: number): Uint8Array {

@@ -307,6 +307,10 @@ async function download(o, id) {
       whole = range;
     }
     sink = await openSync(o.destination, true, false);
+    if (o.seal) {
+      const received = await sealBody(o, id, res, sink, { from, whole, total, checkLength, arm, why, ctl });
+      return { status: res.status, finalUrl: res.url || o.url, contentLength: whole, contentType: res.headers.get('content-type'), resumedFrom: from, bytesWritten: received };
+    }
     sink.truncate(from);
     let received = 0;
     // Network pieces are small: they are gathered into writes of up to WRITE_SIZE, at least every
@@ -380,6 +384,137 @@ async function download(o, id) {
     clearTimeout(timer);
     downloads.delete(id);
     if (sink) sink.close();
+  }
+}
+
+const SEALS_IN_FLIGHT = 3;
+
+function writeAt(sink, bytes, at) {
+  let off = 0;
+  while (off < bytes.length) {
+    const n = sink.write(bytes.subarray(off), { at: at + off });
+    if (n === 0) throw fail('QuotaExceededError', 'Nothing written');
+    off += n;
+  }
+}
+
+// The body sealed record by record while it arrives (records as o.seal describes). Records are sealed a
+// few at a time and written in order; after a failure the file is cut back to its whole records, so a new
+// try asks for the rest from a record's start. Answers the plain bytes of this body that were stored.
+async function sealBody(o, id, res, sink, t) {
+  const { key, aad, magic, recordSize } = o.seal;
+  const span = 32 + recordSize;
+  if (t.from % recordSize !== 0) throw { kind: 'badResponse', message: 'Resume inside a record', status: res.status };
+  // End of the whole records written so far, and where the next record goes.
+  let done = t.from === 0 ? 0 : magic.length + (t.from / recordSize) * span;
+  let next = done;
+  let stored = 0;
+  sink.truncate(done);
+  if (t.from === 0) {
+    writeAt(sink, magic, 0);
+    done = next = magic.length;
+  }
+  const inFlight = [];
+  let chain = Promise.resolve();
+  let lastProgress = performance.now();
+  let received = 0;
+  const progress = () => {
+    lastProgress = performance.now();
+    self.postMessage({ id, progress: [t.from + received, t.whole] });
+  };
+  // The cipher copies its input when called, so the gathering buffer is refilled at once.
+  const seal = (plain) => {
+    const length = plain.length;
+    const nonce = crypto.getRandomValues(new Uint8Array(12));
+    const sealing = crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData: aad, tagLength: 128 }, key, plain);
+    sealing.catch(() => undefined);
+    const at = next;
+    next += 32 + length;
+    chain = chain.then(async () => {
+      const out = new Uint8Array(await sealing);
+      const header = new Uint8Array(32);
+      header[0] = length >>> 24;
+      header[1] = (length >>> 16) & 0xff;
+      header[2] = (length >>> 8) & 0xff;
+      header[3] = length & 0xff;
+      header.set(nonce, 4);
+      header.set(out.subarray(length), 16);
+      writeAt(sink, header, at);
+      writeAt(sink, out.subarray(0, length), at + 32);
+      done = at + 32 + length;
+      stored += length;
+    });
+    chain.catch(() => undefined);
+    inFlight.push(chain);
+  };
+  let gather = new Uint8Array(recordSize);
+  let gathered = 0;
+  let ok = false;
+  try {
+    if (res.body) {
+      let byob = null;
+      try {
+        byob = res.body.getReader({ mode: 'byob' });
+      } catch {
+        // not a byte stream here
+      }
+      const reader = byob || res.body.getReader();
+      for (;;) {
+        let step;
+        try {
+          step = byob ? await byob.read(new Uint8Array(gather.buffer, gathered, recordSize - gathered)) : await reader.read();
+        } catch (e) {
+          throw { kind: t.why(e), message: String(e && e.message || e) };
+        }
+        if (byob && step.value) gather = new Uint8Array(step.value.buffer);
+        if (step.done) break;
+        t.arm();
+        const piece = step.value;
+        if (byob) {
+          gathered += piece.length;
+          if (gathered === recordSize) {
+            seal(gather);
+            gathered = 0;
+          }
+        } else {
+          for (let off = 0; off < piece.length; ) {
+            const n = Math.min(piece.length - off, recordSize - gathered);
+            gather.set(piece.subarray(off, off + n), gathered);
+            gathered += n;
+            off += n;
+            if (gathered === recordSize) {
+              seal(gather);
+              gathered = 0;
+            }
+          }
+        }
+        received += piece.length;
+        while (inFlight.length >= SEALS_IN_FLIGHT) await inFlight.shift();
+        if (performance.now() - lastProgress >= FLUSH_MS) progress();
+      }
+    }
+    if (t.ctl.signal.aborted) throw { kind: t.why(), message: 'aborted' };
+    if (t.checkLength && received !== t.total) {
+      throw { kind: 'connectionError', message: 'Body ended after ' + received + ' of ' + t.total + ' bytes' };
+    }
+    if (gathered > 0) {
+      if (gather.byteLength === 0) throw { kind: 'connectionError', message: 'Body ended unread' };
+      seal(gather.subarray(0, gathered));
+    }
+    await chain;
+    sink.flush();
+    progress();
+    ok = true;
+    return stored;
+  } finally {
+    if (!ok) {
+      // Whole records stay for the next try; a record cut short by the failure goes.
+      await chain.catch(() => undefined);
+      try {
+        sink.truncate(done);
+        sink.flush();
+      } catch {}
+    }
   }
 }
 

@@ -141,6 +141,18 @@ export interface DownloadOptions {
   onProgress?(received: number, total: number | null): void;
 }
 
+/**
+ * How a download is sealed as it arrives: `magic`, then for every `recordSize` bytes of the body (the
+ * last piece may be shorter) a record [length u32 BE][nonce 12][tag 16][ciphertext] under AES-256-GCM
+ * with a fresh random nonce and the associated data `aad`.
+ */
+export interface SealedRecords {
+  key: AesKey;
+  aad: Uint8Array;
+  magic: Uint8Array;
+  recordSize: number;
+}
+
 export interface DownloadResult {
   status: number;
   finalUrl: string;
@@ -158,6 +170,13 @@ export interface Http {
   request(url: string, init: HttpRequestInit): Promise<HttpResponse>;
   /** Streamed GET into a file. Rejects with an `HttpError` for status outside 200..299 and transport failures. */
   download(options: DownloadOptions): Promise<DownloadResult>;
+  /**
+   * As `download`, with the body sealed into `destination` as `seal` says, so the plain bytes are never
+   * stored. `resumeFrom` and the result's byte counts are of the plain body; `resumeFrom` is a whole number
+   * of records, and a transfer that fails leaves only whole records in the file. Optional: without it the
+   * body is stored plain and sealed afterwards.
+   */
+  downloadSealed?(options: DownloadOptions, seal: SealedRecords): Promise<DownloadResult>;
 }
 
 export interface Platform {

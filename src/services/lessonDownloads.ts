@@ -2,7 +2,7 @@
 // each fetched, checked, encrypted and recorded in the course's snapshot.
 
 import { HttpError } from '../platform/errors';
-import type { DownloadResult, FileSystem, Http } from '../platform/types';
+import type { DownloadOptions, DownloadResult, FileSystem, Http, SealedRecords } from '../platform/types';
 import { persianErrorMessage } from './appErrorMessage';
 import { encFileName, isVideoKey, videoKeyOf } from './courseSnapshot';
 import {
@@ -13,7 +13,7 @@ import {
 import { KeyedQueue } from './offlineKeyedQueue';
 import { OfflineTexts } from './offlineTexts';
 import { fail, quietly, courseIdText, type OfflineAccount, type OfflineStore } from './offlineStore';
-import type { OfflineVideoCrypto } from './offlineVideoCrypto';
+import { plainInWholeRecords, sealedSize, type OfflineVideoCrypto } from './offlineVideoCrypto';
 import { asText, isDownloadableVideoUrl, lessonVideoAddress, type JsonMap } from './sectionDownloadPlan';
 
 const MAX_REDIRECTS = 5;
@@ -68,6 +68,10 @@ function hasJobOf(courseId: number, keys: Iterable<string>): boolean {
   const prefix = `${courseId}:`;
   for (const key of keys) if (key.startsWith(prefix)) return true;
   return false;
+}
+
+function isMp4Head(head: Uint8Array): boolean {
+  return head.length >= 12 && String.fromCharCode(head[4], head[5], head[6], head[7]) === 'ftyp';
 }
 
 export function jobKey(courseId: number, lesson: JsonMap): string {
@@ -241,10 +245,47 @@ export class LessonDownloads {
     await this.files.mkdirp(dir);
     if (await this.files.exists(working)) await this.files.remove(working);
     await this.files.mkdirp(working);
-    const part = `${working}/video.part`;
     const sealed = `${working}/video.enc`;
+    if (this.o.http.downloadSealed) {
+      // Sealed as it arrives: the plain video never reaches the device's storage.
+      const sealing = await this.o.videoCrypto.sealing(account, key);
+      const result = await this.fetchResuming(t.address, sealed, job, account, handle, sealing);
+      this.checkTransfer(result, handle, account);
+      const size = result.resumedFrom + result.bytesWritten;
+      if (
+        (result.contentLength !== null && size !== result.contentLength) ||
+        (await this.files.size(sealed)) !== sealedSize(size)
+      ) {
+        fail('length', OfflineTexts.downloadFailedFallback);
+      }
+      if (!isMp4Head(await this.o.videoCrypto.head(account, sealed, key, 16))) {
+        fail('not-mp4', OfflineTexts.notMp4);
+      }
+    } else {
+      const part = `${working}/video.part`;
+      const result = await this.fetchResuming(t.address, part, job, account, handle);
+      this.checkTransfer(result, handle, account);
+      const size = await this.files.size(part);
+      // A body cut short (or padded) against its announced length is not the video: the whole file counts.
+      const written = result.resumedFrom + result.bytesWritten;
+      if (size !== written || (result.contentLength !== null && size !== result.contentLength)) {
+        fail('length', OfflineTexts.downloadFailedFallback);
+      }
+      if (!(await this.looksLikeMp4(part))) fail('not-mp4', OfflineTexts.notMp4);
 
-    const result = await this.fetchResuming(t.address, part, job, account, handle);
+      this.progress.set(job, LessonDownloadState.encrypting(size));
+      this.o.notify();
+      await this.o.videoCrypto.encrypt(account, part, sealed, key);
+      if (handle.cancelled) fail('cancelled', OfflineTexts.downloadCancelled);
+      if (!this.account.is(account)) fail('account-changed', OfflineTexts.accountChangedDownload);
+    }
+
+    await this.files.rename(sealed, `${dir}/${encFileName(key)}`);
+    await this.store.recordVideo(courseId, dir, key);
+  }
+
+  /** Ends the download unless the transfer stands: not cancelled, same account, ending at an https address. */
+  private checkTransfer(result: DownloadResult, handle: CancelHandle, account: string): void {
     if (handle.cancelled) fail('cancelled', OfflineTexts.downloadCancelled);
     if (handle.accountLost || !this.account.is(account))
       fail('account-changed', OfflineTexts.accountChangedDownload);
@@ -255,47 +296,34 @@ export class LessonDownloads {
       finalScheme = '';
     }
     if (finalScheme !== 'https:') fail('not-https', OfflineTexts.insecureRedirect);
-    const size = await this.files.size(part);
-    // A body cut short (or padded) against its announced length is not the video: the whole file counts.
-    const written = result.resumedFrom + result.bytesWritten;
-    if (size !== written || (result.contentLength !== null && size !== result.contentLength)) {
-      fail('length', OfflineTexts.downloadFailedFallback);
-    }
-    if (!(await this.looksLikeMp4(part))) fail('not-mp4', OfflineTexts.notMp4);
-
-    this.progress.set(job, LessonDownloadState.encrypting(size));
-    this.o.notify();
-    await this.o.videoCrypto.encrypt(account, part, sealed, key);
-    if (handle.cancelled) fail('cancelled', OfflineTexts.downloadCancelled);
-    if (!this.account.is(account)) fail('account-changed', OfflineTexts.accountChangedDownload);
-
-    await this.files.rename(sealed, `${dir}/${encFileName(key)}`);
-    await this.store.recordVideo(courseId, dir, key);
   }
 
   /**
-   * Downloads into `part`; a connection that breaks (or goes quiet) mid-body is taken up again from the
-   * bytes received, a few times with a short back-off. A server that ignores the range starts the file
-   * over; one that answers a range that does not continue the file is asked for all of it.
+   * Downloads into `destination`, sealed as it arrives when `sealing` is given. A connection that breaks
+   * (or goes quiet) mid-body is taken up again from the bytes kept (whole records when sealed), a few
+   * times with a short back-off. A server that ignores the range starts the file over; one that answers a
+   * range that does not continue the file is asked for all of it.
    */
   private async fetchResuming(
     address: string,
-    part: string,
+    destination: string,
     job: string,
     account: string,
     handle: CancelHandle,
+    sealing?: SealedRecords,
   ): Promise<DownloadResult> {
     const backoff = this.o.resumeBackoffMs ?? RESUME_BACKOFF_MS;
     let from = 0;
     // The whole length the first answer announced: a later range of another length is of another file.
     let whole: number | null = null;
+    let shown = 0;
     for (let attempt = 0; ; attempt++) {
       let result: DownloadResult;
       try {
-        result = await this.o.http.download({
+        const options: DownloadOptions = {
           url: address,
           headersFor: (url) => this.account.headersFor(url),
-          destination: part,
+          destination,
           signal: handle.controller.signal,
           maxRedirects: MAX_REDIRECTS,
           // Every hop, not only the last: a plain-http hop can be read or changed on the way.
@@ -312,10 +340,15 @@ export class LessonDownloads {
               return;
             }
             if (from === 0) whole = total;
-            this.progress.set(job, LessonDownloadState.receiving(received, total));
+            // A new try may go on from a little before where the last one showed (its last whole record).
+            shown = from > 0 ? Math.max(shown, received) : received;
+            this.progress.set(job, LessonDownloadState.receiving(shown, total));
             this.o.notify();
           },
-        });
+        };
+        result = await (sealing
+          ? this.o.http.downloadSealed!(options, sealing)
+          : this.o.http.download(options));
       } catch (failure) {
         if (handle.accountLost && !handle.cancelled)
           fail('account-changed', OfflineTexts.accountChangedDownload);
@@ -326,7 +359,8 @@ export class LessonDownloads {
         if (handle.cancelled || attempt >= backoff.length || !(broken || badRange)) {
           fail('network', persianErrorMessage(failure, OfflineTexts.downloadFailedFallback));
         }
-        from = badRange ? 0 : await this.files.size(part).catch(() => 0);
+        const kept = badRange ? 0 : await this.files.size(destination).catch(() => 0);
+        from = sealing ? plainInWholeRecords(kept) : kept;
         await pause(backoff[attempt], handle.controller.signal);
         if (handle.cancelled) fail('cancelled', OfflineTexts.downloadCancelled);
         if (handle.accountLost || !this.account.is(account))
@@ -342,13 +376,11 @@ export class LessonDownloads {
 
   private async looksLikeMp4(file: string): Promise<boolean> {
     const handle = await this.files.openRead(file);
-    let head: Uint8Array;
     try {
-      head = await handle.read(16);
+      return isMp4Head(await handle.read(16));
     } finally {
       await handle.close();
     }
-    return head.length >= 12 && String.fromCharCode(head[4], head[5], head[6], head[7]) === 'ftyp';
   }
 
   /** The lesson's download state, or none when it is neither waiting nor in transfer. */

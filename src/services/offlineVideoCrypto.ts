@@ -3,7 +3,15 @@
 // and the associated data "<account>/<videoKey>". The format lives on users' devices: never change it.
 import { platform } from '../platform';
 import { StateError } from '../platform/errors';
-import type { AesKey, Crypto, FileSystem, ReadHandle, SecureStore, WriteHandle } from '../platform/types';
+import type {
+  AesKey,
+  Crypto,
+  FileSystem,
+  ReadHandle,
+  SealedRecords,
+  SecureStore,
+  WriteHandle,
+} from '../platform/types';
 
 /** Failure texts shown to the user. */
 export const VIDEO_CRYPTO_TEXTS = {
@@ -18,6 +26,17 @@ export const KDV1_MAGIC = new Uint8Array([0x4b, 0x44, 0x56, 0x31]);
 /** Plaintext bytes per record. */
 export const KDV1_RECORD_SIZE = 524288;
 const HEADER = 4 + 12 + 16;
+
+/** Bytes of the encrypted file of a video of `plain` bytes. */
+export function sealedSize(plain: number): number {
+  return KDV1_MAGIC.length + plain + HEADER * Math.ceil(plain / KDV1_RECORD_SIZE);
+}
+
+/** Plain bytes held by the whole records of an encrypted file of `size` bytes (no last, shorter record). */
+export function plainInWholeRecords(size: number): number {
+  if (size <= KDV1_MAGIC.length) return 0;
+  return Math.floor((size - KDV1_MAGIC.length) / (HEADER + KDV1_RECORD_SIZE)) * KDV1_RECORD_SIZE;
+}
 /** Records read, sealed or opened, and written together: fewer, larger reads and writes. */
 const RECORDS_PER_BATCH = 2;
 /** Batches in the cipher or being written while the next is read; bounds memory to a few records. */
@@ -89,6 +108,44 @@ export class OfflineVideoCrypto {
     return this._cipher.importAesKey(raw);
   }
 
+  /** How a download of the video is sealed into this account's encrypted file as it arrives. */
+  async sealing(account: string, videoKey: string): Promise<SealedRecords> {
+    return {
+      key: await this._key(account),
+      aad: utf8.encode(`${account}/${videoKey}`),
+      magic: KDV1_MAGIC,
+      recordSize: KDV1_RECORD_SIZE,
+    };
+  }
+
+  /**
+   * Up to `length` plain bytes from the start of an encrypted file (at most a record's); opening the first
+   * record also proves the file is this account's copy of this video. Empty for a file of no records.
+   */
+  async head(account: string, input: string, videoKey: string, length: number): Promise<Uint8Array> {
+    const key = await this._key(account);
+    const src = await this.files.openRead(input);
+    try {
+      const magic = await src.read(4);
+      if (!sameBytes(magic, KDV1_MAGIC)) throw new StateError(VIDEO_CRYPTO_TEXTS.badMagic);
+      const lengthField = await src.read(4);
+      if (lengthField.length === 0) return new Uint8Array(0);
+      if (lengthField.length < 4) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedLength);
+      const size = u32(lengthField);
+      if (size === 0 || size > KDV1_RECORD_SIZE) throw new StateError(VIDEO_CRYPTO_TEXTS.badRecordLength);
+      const record = await src.read(28 + size);
+      if (record.length < 28 + size) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedRecord);
+      const sealed = new Uint8Array(size + 16);
+      sealed.set(record.subarray(28), 0);
+      sealed.set(record.subarray(12, 28), size);
+      const aad = utf8.encode(`${account}/${videoKey}`);
+      const plain = await this._cipher.aesGcmDecrypt(key, record.subarray(0, 12), sealed, aad);
+      return plain.slice(0, length);
+    } finally {
+      await closeQuietly(src);
+    }
+  }
+
   async encrypt(account: string, input: string, output: string, videoKey: string): Promise<void> {
     await this.files.mkdirp(parentOf(output));
     const key = await this._key(account);
@@ -155,8 +212,7 @@ export class OfflineVideoCrypto {
       while (position < total) {
         const lengthField = await reader.take(4);
         if (lengthField.length < 4) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedLength);
-        const length =
-          ((lengthField[0] << 24) | (lengthField[1] << 16) | (lengthField[2] << 8) | lengthField[3]) >>> 0;
+        const length = u32(lengthField);
         if (length === 0 || length > KDV1_RECORD_SIZE)
           throw new StateError(VIDEO_CRYPTO_TEXTS.badRecordLength);
         const record = await reader.take(28 + length);
@@ -195,6 +251,10 @@ export class OfflineVideoCrypto {
       throw e;
     }
   }
+}
+
+function u32(field: Uint8Array): number {
+  return ((field[0] << 24) | (field[1] << 16) | (field[2] << 8) | field[3]) >>> 0;
 }
 
 /** Length and nonce of a record header; the tag goes after them. */
