@@ -12,6 +12,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startDemoSite, type DemoSite } from '../demo-site/src/server';
 import { SEED_LEARNER } from '../demo-site/src/seed';
+import { ErrorTexts } from '../src/services/appErrorMessage';
+import { OfflineTexts } from '../src/services/offlineTexts';
 import { launchChromiumFor } from './browser';
 
 jest.setTimeout(180_000);
@@ -64,6 +66,7 @@ function pageDownload(video = VIDEO) {
     digest?: string;
     progress: number[];
     leftovers?: number;
+    saved?: number;
   }>;
 }
 
@@ -143,4 +146,16 @@ test('a body cut on every try fails after a few tries', async () => {
   // four tries of the library (the browser may add one of its own on a broken connection)
   expect(10 - (await cutsLeft())).toBeGreaterThanOrEqual(4);
   expect(10 - (await cutsLeft())).toBeLessThanOrEqual(5);
+});
+
+test.each([
+  ['/media/problems/chunked.mp4', undefined],
+  ['/media/problems/html-page.mp4', OfflineTexts.notMp4],
+  ['/media/problems/truncated.mp4', ErrorTexts.connection],
+])('%s sealed as it arrives ends as expected, leaving nothing behind', async (video, failure) => {
+  const r = await pageDownload(video);
+  expect(r).toMatchObject({ ok: failure === undefined, leftovers: 0 });
+  expect(r.failure).toBe(failure);
+  // only the course's record: no plain or encrypted video
+  if (failure) expect(r.saved).toBe(1);
 });

@@ -52,20 +52,31 @@ async function download(o: { token: string; courseId: number; video: string }) {
     const state = library.progressFor(o.courseId, lesson);
     if (state?.total !== undefined) progress.push(state.received);
   });
+  const leftovers = async () => {
+    const downloads = `${await files.tempDir()}/kelvara_downloads`;
+    let n = 0;
+    for (const account of await files.list(downloads).catch(() => []))
+      n += (await files.list(`${downloads}/${account.name}`)).length;
+    return n;
+  };
   try {
     await library.downloadLesson(o.courseId, true, lesson);
   } catch (e) {
-    return { ok: false, failure: String((e as Error).message), progress };
+    const saved = (await files.list(await library.courseDir(o.courseId))).length;
+    await library.remove(o.courseId);
+    return {
+      ok: false,
+      failure: String((e as Error).message),
+      progress,
+      leftovers: await leftovers(),
+      saved,
+    };
   }
   const copy = await library.playbackFile(o.courseId, lesson);
   const digest = hex(await webCrypto.sha256(await readAll(copy!)));
   await library.remove(o.courseId);
   await library.clearPlaybackTemps();
-  const downloads = `${await files.tempDir()}/kelvara_downloads`;
-  let leftovers = 0;
-  for (const account of await files.list(downloads).catch(() => []))
-    leftovers += (await files.list(`${downloads}/${account.name}`)).length;
-  return { ok: true, digest, progress, leftovers };
+  return { ok: true, digest, progress, leftovers: await leftovers() };
 }
 
 (globalThis as { kelvaraResume?: unknown }).kelvaraResume = { download };
