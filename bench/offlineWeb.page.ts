@@ -45,6 +45,28 @@ async function copy(from: string, to: string): Promise<void> {
   await src.close();
 }
 
+/**
+ * Stand-ins for the cipher that do no cryptography: one hands back a fresh array per record, as WebCrypto
+ * must, the other one array used again. Between them they show what the fresh results alone cost.
+ */
+function standIn(fresh: boolean): OfflineVideoCrypto {
+  const reused = new Uint8Array(CHUNK + 16);
+  return new OfflineVideoCrypto({
+    files,
+    secure,
+    crypto: {
+      ...webCrypto,
+      async aesGcmEncrypt(_key, _nonce, input) {
+        const out = fresh ? new Uint8Array(input.length + 16) : reused.subarray(0, input.length + 16);
+        out.set(input);
+        return out;
+      },
+    },
+  });
+}
+const freshResults = standIn(true);
+const reusedResult = standIn(false);
+
 const plain = `${DIR}/plain.mp4`;
 const ops: Record<string, () => Promise<unknown>> = {
   copy: async () => {
@@ -52,6 +74,14 @@ const ops: Record<string, () => Promise<unknown>> = {
     await files.remove(`${plain}.copy`);
   },
   encrypt: () => crypto.encrypt(ACCOUNT, plain, `${plain}.enc`, VIDEO_KEY),
+  'stand-in, fresh': async () => {
+    await freshResults.encrypt(ACCOUNT, plain, `${plain}.fresh`, VIDEO_KEY);
+    await files.remove(`${plain}.fresh`);
+  },
+  'stand-in, reused': async () => {
+    await reusedResult.encrypt(ACCOUNT, plain, `${plain}.reused`, VIDEO_KEY);
+    await files.remove(`${plain}.reused`);
+  },
   decrypt: async () => {
     await crypto.decrypt(ACCOUNT, `${plain}.enc`, `${plain}.dec`, VIDEO_KEY);
     await files.remove(`${plain}.dec`);

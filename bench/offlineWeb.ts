@@ -1,7 +1,8 @@
 // The offline library where users run it: Chromium, over the web build's file worker and WebCrypto.
 // KDV1 encryption and decryption of a 512 MiB file in the private file system beside a plain chunked
-// copy of it there, with the peak memory of the renderer (the page and its file worker), and a 200 MiB
-// video from the demo site into the store beside curl. Prints figures only.
+// copy of it there, with the peak memory of the renderer (the page and its file worker), the same loop over
+// two stand-in ciphers (a fresh result per record, or one reused) to show what WebCrypto's fresh results
+// cost, and a 200 MiB video from the demo site into the store beside curl. Prints figures only.
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, promises as fs, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,7 +19,8 @@ const MiB = 1024 * 1024;
 const SIZE = Number(process.env.BENCH_WEB_FILE_MIB ?? 512) * MiB;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const VIDEO_PATH = process.env.BENCH_VIDEO_PATH ?? '/media/problems/large.mp4';
-const OPS = ['copy', 'encrypt', 'decrypt'] as const;
+// The stand-ins are the encryption loop over a cipher that does no cryptography (see the page).
+const OPS = ['copy', 'encrypt', 'decrypt', 'stand-in, fresh', 'stand-in, reused'] as const;
 
 /** The renderer processes below `root`: a page and its dedicated workers live in one. */
 function renderers(root: number): number[] {
@@ -116,8 +118,8 @@ export async function offlineWebBench(): Promise<void> {
 
     await call('prepare', SIZE);
     for (const op of OPS) await call('run', op); // one untimed pass: first-use costs count against none
-    const times: Record<string, number[]> = { copy: [], encrypt: [], decrypt: [] };
-    const growth: Record<string, number> = { copy: 0, encrypt: 0, decrypt: 0 };
+    const times = Object.fromEntries(OPS.map((op) => [op, [] as number[]]));
+    const growth = Object.fromEntries(OPS.map((op) => [op, 0]));
     for (let r = 0; r < ROUNDS; r++) {
       for (const op of OPS) {
         const { value, growth: g } = await rendererPeak(pids, () => call<number>('run', op));
@@ -131,11 +133,11 @@ export async function offlineWebBench(): Promise<void> {
       `Web (Chromium ${browser.browser()?.version() ?? ''}, profile on disk): KDV1 on a ${SIZE / MiB} MiB file in the private file system, ${ROUNDS} interleaved rounds`,
     );
     console.log(
-      '  op        median MiB/s  ratio to copy  peak renderer memory growth (page + file worker)  times (s)',
+      '  op                median MiB/s  ratio to copy  peak renderer memory growth (page + file worker)  times (s)',
     );
     for (const op of OPS) {
       console.log(
-        `  ${op.padEnd(8)}  ${rate(median(times[op])).toFixed(0).padStart(12)}  ${(median(times.copy) / median(times[op])).toFixed(2).padStart(13)}` +
+        `  ${op.padEnd(16)}  ${rate(median(times[op])).toFixed(0).padStart(12)}  ${(median(times.copy) / median(times[op])).toFixed(2).padStart(13)}` +
           `  ${`+${mib(growth[op])} MiB`.padStart(14)}                                 ${times[op].map((t) => t.toFixed(2)).join(' ')}`,
       );
     }
@@ -157,7 +159,7 @@ export async function offlineWebBench(): Promise<void> {
       `  transfer into the private file system ${transfer.value.seconds.toFixed(2)} s, ${(transfer.value.seconds / curl).toFixed(2)}x curl, renderer +${mib(transfer.growth)} MiB`,
     );
     console.log(
-      `  into the store (transfer, check, encrypt, record) ${store.value.seconds.toFixed(2)} s, ${(store.value.seconds / curl).toFixed(2)}x curl, saved ${store.value.saved}, renderer +${mib(store.growth)} MiB`,
+      `  into the store (transfer sealed as it arrives, checks, record) ${store.value.seconds.toFixed(2)} s, ${(store.value.seconds / curl).toFixed(2)}x curl, saved ${store.value.saved}, renderer +${mib(store.growth)} MiB`,
     );
     console.log(`  curl ${curl.toFixed(2)} s`);
   } finally {

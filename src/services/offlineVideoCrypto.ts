@@ -201,34 +201,40 @@ export class OfflineVideoCrypto {
       dst = await this.files.openWrite(partial);
       const magic = await src.read(4);
       if (!sameBytes(magic, KDV1_MAGIC)) throw new StateError(VIDEO_CRYPTO_TEXTS.badMagic);
-      const total = await this.files.size(input);
-      let position = 4;
       writer = new OrderedWriter(dst);
-      const reader = new BufferedReader(src, (HEADER + KDV1_RECORD_SIZE) * RECORDS_PER_BATCH);
-      // The cipher takes ciphertext and tag joined and copies its input, so one buffer joins every record.
-      const sealed = new Uint8Array(KDV1_RECORD_SIZE + 16);
+      // Each read brings a record's ciphertext and the next record's header, straight into the buffer that
+      // joins ciphertext and tag for the cipher; the cipher copies its input, so the buffers are reused.
+      const joined = new Uint8Array(KDV1_RECORD_SIZE + HEADER);
+      let header = new Uint8Array(HEADER);
+      let spare = new Uint8Array(HEADER);
+      const first = await src.read(HEADER);
+      header.set(first);
+      let headerLength = first.length;
       let inBatch = 0;
       let opening: Promise<Uint8Array>[] = [];
-      while (position < total) {
-        const lengthField = await reader.take(4);
-        if (lengthField.length < 4) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedLength);
-        const length = u32(lengthField);
+      while (headerLength > 0) {
+        if (headerLength < 4) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedLength);
+        const length = u32(header);
         if (length === 0 || length > KDV1_RECORD_SIZE)
           throw new StateError(VIDEO_CRYPTO_TEXTS.badRecordLength);
-        const record = await reader.take(28 + length);
-        if (record.length < 28 + length) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedRecord);
-        position += 4 + record.length;
-        sealed.set(record.subarray(28, 28 + length), 0);
-        sealed.set(record.subarray(12, 28), length);
+        if (headerLength < HEADER) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedRecord);
+        const got = await src.read(length + HEADER, joined);
+        if (got.length < length) throw new StateError(VIDEO_CRYPTO_TEXTS.truncatedRecord);
+        headerLength = got.length - length;
+        spare.set(got.subarray(length));
+        if (got.buffer !== joined.buffer || got.byteOffset !== joined.byteOffset)
+          joined.set(got.subarray(0, length));
+        joined.set(header.subarray(16, HEADER), length);
         const opened = this._cipher.aesGcmDecrypt(
           key,
-          record.subarray(0, 12),
-          sealed.subarray(0, length + 16),
+          header.subarray(4, 16),
+          joined.subarray(0, length + 16),
           aad,
         );
         opened.catch(() => undefined);
         opening.push(opened);
-        if (++inBatch === RECORDS_PER_BATCH || position >= total) {
+        [header, spare] = [spare, header];
+        if (++inBatch === RECORDS_PER_BATCH || headerLength === 0) {
           writer.push(Promise.all(opening));
           opening = [];
           inBatch = 0;
@@ -310,42 +316,6 @@ class OrderedWriter {
 
 async function writeEach(out: WriteHandle, list: Uint8Array[]): Promise<void> {
   for (const bytes of list) await out.write(bytes);
-}
-
-/** Reads a file in large pieces and hands out views of them; a view is valid until the next `take`. */
-class BufferedReader {
-  private readonly buf: Uint8Array;
-  private start = 0;
-  private end = 0;
-  private eof = false;
-
-  constructor(
-    private readonly src: ReadHandle,
-    capacity: number,
-  ) {
-    this.buf = new Uint8Array(capacity);
-  }
-
-  /** The next `n` bytes, fewer only at the end of the file. */
-  async take(n: number): Promise<Uint8Array> {
-    if (this.end - this.start < n && !this.eof) {
-      this.buf.copyWithin(0, this.start, this.end);
-      this.end -= this.start;
-      this.start = 0;
-      while (this.end < n && !this.eof) {
-        const room = this.buf.subarray(this.end);
-        const got = await this.src.read(room.length, room);
-        if (got.length === 0) this.eof = true;
-        else if (got.byteOffset !== room.byteOffset || got.buffer !== room.buffer)
-          this.buf.set(got, this.end);
-        this.end += got.length;
-      }
-    }
-    const k = Math.min(n, this.end - this.start);
-    const view = this.buf.subarray(this.start, this.start + k);
-    this.start += k;
-    return view;
-  }
 }
 
 /** Makes a decrypted playback copy `<temp>/kelvara_playback/<account>/<µs>-<videoKey>.mp4` and returns its path. */
