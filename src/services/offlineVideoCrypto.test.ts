@@ -14,6 +14,8 @@ import {
   base64Decode,
   base64Encode,
   playbackCopy,
+  plainInWholeRecords,
+  sealedSize,
 } from './offlineVideoCrypto';
 
 const ACCOUNT = 'a'.repeat(64);
@@ -80,6 +82,12 @@ describe('KDV1 round trip', () => {
     expect(encBytes.subarray(0, 4).toString('latin1')).toBe('KDV1');
     expect(encBytes.length).toBe(4 + 32 * lengths.length + size);
     expect(recordLengths(encBytes)).toEqual(lengths);
+    expect(sealedSize(size)).toBe(encBytes.length);
+    // where a broken download would go on: after the last full record
+    expect(plainInWholeRecords(encBytes.length)).toBe(size - (size % R));
+    expect(Buffer.from(await svc.head(ACCOUNT, enc, VIDEO, 16)).equals(bytes(size).subarray(0, 16))).toBe(
+      true,
+    );
     const out = path.join(root, 'play', 'out.mp4');
     await svc.decrypt(ACCOUNT, enc, out, VIDEO);
     expect((await fs.readFile(out)).equals(bytes(size))).toBe(true);
@@ -103,6 +111,13 @@ describe('KDV1 round trip', () => {
       await svc.decrypt(ACCOUNT, f, path.join(root, 'out.mp4'), VIDEO);
       expect((await fs.readFile(path.join(root, 'out.mp4'))).equals(bytes(R + 100))).toBe(true);
     }
+  });
+
+  test("the head of another lesson's or account's file does not open", async () => {
+    const enc = path.join(root, 'v.enc');
+    await svc.encrypt(ACCOUNT, await plainFile(100), enc, VIDEO);
+    await expect(svc.head(ACCOUNT, enc, 'c'.repeat(64), 16)).rejects.toThrow();
+    await expect(svc.head('d'.repeat(64), enc, VIDEO, 16)).rejects.toThrow();
   });
 
   test('a file cut right after a complete record decrypts to that record', async () => {
