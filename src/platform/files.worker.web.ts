@@ -312,68 +312,29 @@ async function download(o, id) {
       return { status: res.status, finalUrl: res.url || o.url, contentLength: whole, contentType: res.headers.get('content-type'), resumedFrom: from, bytesWritten: received };
     }
     sink.truncate(from);
-    let received = 0;
     // Network pieces are small: they are gathered into writes of up to WRITE_SIZE, at least every
-    // FLUSH_MS on a slow network, and progress goes out per write. A byte reader fills the one gathering
-    // buffer itself, so the body allocates nothing piece by piece.
-    let gather = new Uint8Array(WRITE_SIZE);
-    let gathered = 0;
+    // FLUSH_MS on a slow network, and progress goes out per write.
+    const g = { buffer: new Uint8Array(WRITE_SIZE), filled: 0, received: 0 };
     let written = 0;
     let lastFlush = performance.now();
     const flushGathered = () => {
-      let off = 0;
-      while (off < gathered) {
-        const n = sink.write(gather.subarray(off, gathered), { at: from + written + off });
-        if (n === 0) throw fail('QuotaExceededError', 'Nothing written');
-        off += n;
-      }
-      written += gathered;
-      gathered = 0;
+      writeAt(sink, g.buffer.subarray(0, g.filled), from + written);
+      written += g.filled;
+      g.filled = 0;
       lastFlush = performance.now();
       self.postMessage({ id, progress: [from + written, whole] });
     };
-    if (res.body) {
-      let byob = null;
-      try {
-        byob = res.body.getReader({ mode: 'byob' });
-      } catch {
-        // not a byte stream here
-      }
-      const reader = byob || res.body.getReader();
-      try {
-        for (;;) {
-          let step;
-          try {
-            step = byob ? await byob.read(new Uint8Array(gather.buffer, gathered, gather.length - gathered)) : await reader.read();
-          } catch (e) {
-            throw { kind: why(e), message: String(e && e.message || e) };
-          }
-          if (byob && step.value) gather = new Uint8Array(step.value.buffer);
-          if (step.done) break;
-          arm();
-          const piece = step.value;
-          if (byob) {
-            gathered += piece.length;
-            if (gathered === gather.length) flushGathered();
-          } else {
-            for (let off = 0; off < piece.length; ) {
-              const n = Math.min(piece.length - off, gather.length - gathered);
-              gather.set(piece.subarray(off, off + n), gathered);
-              gathered += n;
-              off += n;
-              if (gathered === gather.length) flushGathered();
-            }
-          }
-          received += piece.length;
-          if (gathered > 0 && performance.now() - lastFlush >= FLUSH_MS) flushGathered();
-        }
-      } finally {
-        // What arrived is kept, also before a break, so that a new try can ask only for the rest. A byte
-        // reader that failed kept the gathering buffer: those bytes are asked for again.
-        if (gather.byteLength === 0) gathered = 0;
-        if (gathered > 0 && !ctl.signal.aborted) flushGathered();
-      }
+    try {
+      await gatherBody(res, { arm, why }, g, flushGathered, () => {
+        if (g.filled > 0 && performance.now() - lastFlush >= FLUSH_MS) flushGathered();
+      });
+    } finally {
+      // What arrived is kept, also before a break, so that a new try can ask only for the rest. A byte
+      // reader that failed kept the gathering buffer: those bytes are asked for again.
+      if (g.buffer.byteLength === 0) g.filled = 0;
+      if (g.filled > 0 && !ctl.signal.aborted) flushGathered();
     }
+    const received = g.received;
     if (ctl.signal.aborted) throw { kind: why(), message: 'aborted' };
     if (checkLength && received !== total) {
       throw { kind: 'connectionError', message: 'Body ended after ' + received + ' of ' + total + ' bytes' };
@@ -384,6 +345,46 @@ async function download(o, id) {
     clearTimeout(timer);
     downloads.delete(id);
     if (sink) sink.close();
+  }
+}
+
+// Reads the body into the gathering buffer g.buffer, calling full() each time it is full (which empties it)
+// and after() after every network piece. A byte reader fills the buffer itself, so the body allocates
+// nothing piece by piece; the buffer then travels through the reader and g.buffer is its latest view.
+async function gatherBody(res, t, g, full, after) {
+  if (!res.body) return;
+  let byob = null;
+  try {
+    byob = res.body.getReader({ mode: 'byob' });
+  } catch {
+    // not a byte stream here
+  }
+  const reader = byob || res.body.getReader();
+  for (;;) {
+    let step;
+    try {
+      step = byob ? await byob.read(new Uint8Array(g.buffer.buffer, g.filled, g.buffer.length - g.filled)) : await reader.read();
+    } catch (e) {
+      throw { kind: t.why(e), message: String(e && e.message || e) };
+    }
+    if (byob && step.value) g.buffer = new Uint8Array(step.value.buffer);
+    if (step.done) break;
+    t.arm();
+    const piece = step.value;
+    if (byob) {
+      g.filled += piece.length;
+      if (g.filled === g.buffer.length) full();
+    } else {
+      for (let off = 0; off < piece.length; ) {
+        const n = Math.min(piece.length - off, g.buffer.length - g.filled);
+        g.buffer.set(piece.subarray(off, off + n), g.filled);
+        g.filled += n;
+        off += n;
+        if (g.filled === g.buffer.length) full();
+      }
+    }
+    g.received += piece.length;
+    await after();
   }
 }
 
@@ -417,10 +418,9 @@ async function sealBody(o, id, res, sink, t) {
   const inFlight = [];
   let chain = Promise.resolve();
   let lastProgress = performance.now();
-  let received = 0;
   const progress = () => {
     lastProgress = performance.now();
-    self.postMessage({ id, progress: [t.from + received, t.whole] });
+    self.postMessage({ id, progress: [t.from + g.received, t.whole] });
   };
   // The cipher copies its input when called, so the gathering buffer is refilled at once.
   const seal = (plain) => {
@@ -447,59 +447,30 @@ async function sealBody(o, id, res, sink, t) {
     chain.catch(() => undefined);
     inFlight.push(chain);
   };
-  let gather = new Uint8Array(recordSize);
-  let gathered = 0;
+  const g = { buffer: new Uint8Array(recordSize), filled: 0, received: 0 };
   let ok = false;
   try {
-    if (res.body) {
-      let byob = null;
-      try {
-        byob = res.body.getReader({ mode: 'byob' });
-      } catch {
-        // not a byte stream here
-      }
-      const reader = byob || res.body.getReader();
-      for (;;) {
-        let step;
-        try {
-          step = byob ? await byob.read(new Uint8Array(gather.buffer, gathered, recordSize - gathered)) : await reader.read();
-        } catch (e) {
-          throw { kind: t.why(e), message: String(e && e.message || e) };
-        }
-        if (byob && step.value) gather = new Uint8Array(step.value.buffer);
-        if (step.done) break;
-        t.arm();
-        const piece = step.value;
-        if (byob) {
-          gathered += piece.length;
-          if (gathered === recordSize) {
-            seal(gather);
-            gathered = 0;
-          }
-        } else {
-          for (let off = 0; off < piece.length; ) {
-            const n = Math.min(piece.length - off, recordSize - gathered);
-            gather.set(piece.subarray(off, off + n), gathered);
-            gathered += n;
-            off += n;
-            if (gathered === recordSize) {
-              seal(gather);
-              gathered = 0;
-            }
-          }
-        }
-        received += piece.length;
+    await gatherBody(
+      res,
+      t,
+      g,
+      () => {
+        seal(g.buffer);
+        g.filled = 0;
+      },
+      async () => {
         while (inFlight.length >= SEALS_IN_FLIGHT) await inFlight.shift();
         if (performance.now() - lastProgress >= FLUSH_MS) progress();
-      }
-    }
+      },
+    );
+    const received = g.received;
     if (t.ctl.signal.aborted) throw { kind: t.why(), message: 'aborted' };
     if (t.checkLength && received !== t.total) {
       throw { kind: 'connectionError', message: 'Body ended after ' + received + ' of ' + t.total + ' bytes' };
     }
-    if (gathered > 0) {
-      if (gather.byteLength === 0) throw { kind: 'connectionError', message: 'Body ended unread' };
-      seal(gather.subarray(0, gathered));
+    if (g.filled > 0) {
+      if (g.buffer.byteLength === 0) throw { kind: 'connectionError', message: 'Body ended unread' };
+      seal(g.buffer.subarray(0, g.filled));
     }
     await chain;
     sink.flush();
