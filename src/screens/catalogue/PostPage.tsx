@@ -5,7 +5,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { isRecordId, type RootStackParamList } from '../../app/routes';
 import { AppText } from '../../components/AppText';
 import { NetImage } from '../../components/cards/NetImage';
-import { DataFrame, FailureView, useScreenData } from '../../components/data';
+import { useScreenData } from '../../components/data';
 import { KelvaraHtmlParser } from '../../components/html/KelvaraHtmlParser';
 import { PodcastPlayer } from '../../components/player/PodcastPlayer';
 import { StreamVideoPlayer } from '../../components/player/StreamVideoPlayer';
@@ -23,6 +23,7 @@ import { DownloadBox } from './post/DownloadBox';
 import { loadPost, postQueryKey } from './post/loadPost';
 import { Glyph } from './product/glyphs';
 import { PageBar } from './product/PageBar';
+import { RecordFrame } from './RecordFrame';
 import { PostTexts as T } from './texts';
 
 export type PostPageProps = NativeStackScreenProps<RootStackParamList, '/post'>;
@@ -36,28 +37,7 @@ export function PostPage({ route }: PostPageProps) {
   });
   if (valid && query.data !== undefined)
     return <PostView post={query.data} refreshing={query.isRefetching} refresh={query.refetch} />;
-  return (
-    <View style={styles.page}>
-      <PageBar title="" />
-      {valid ? (
-        <DataFrame query={query} failureText={T.loadFailed} loading={<PostLoading />}>
-          {() => null}
-        </DataFrame>
-      ) : (
-        <FailureView message={T.notFound} />
-      )}
-    </View>
-  );
-}
-
-function PostLoading() {
-  return (
-    <View style={styles.body} aria-busy accessibilityRole="progressbar">
-      <Shimmer style={styles.picture} />
-      <Shimmer style={styles.lineShimmer} />
-      <Shimmer style={styles.blockShimmer} />
-    </View>
-  );
+  return <RecordFrame valid={valid} query={query} failureText={T.loadFailed} notFoundText={T.notFound} />;
 }
 
 function PostView({
@@ -145,8 +125,6 @@ const styles = StyleSheet.create({
   body: { padding: 12, gap: 12 },
   card: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 10, gap: 10 },
   picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 10 },
-  lineShimmer: { height: 22, width: '60%' },
-  blockShimmer: { height: 180 },
   countRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   commentsHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   bottomSpace: { height: 40 },

@@ -7,13 +7,12 @@ import { isRecordId, pushRoute, type RootStackParamList } from '../../app/routes
 import { AppText } from '../../components/AppText';
 import { AddToBasketWidget } from '../../components/basket/AddToBasketWidget';
 import { NetImage } from '../../components/cards/NetImage';
-import { DataFrame, FailureView, useScreenData } from '../../components/data';
+import { useScreenData } from '../../components/data';
 import { ExpandableSection } from '../../components/html/ExpandableSection';
 import { KelvaraHtmlParser } from '../../components/html/KelvaraHtmlParser';
 import { IconButton } from '../../components/IconButton';
 import { CourseDownloadButton } from '../../components/offline/CourseDownloadButton';
 import { PriceWidget, toPersianDigits } from '../../components/PriceWidget';
-import { Shimmer } from '../../components/Shimmer';
 import { useNotifier } from '../../components/useNotifier';
 import { sectionLessons } from '../../models/courseOutline';
 import type { Product } from '../../models/product';
@@ -34,6 +33,7 @@ import {
   type DetailRow,
 } from './product/outlineRules';
 import { PageBar } from './product/PageBar';
+import { RecordFrame } from './RecordFrame';
 import { ProductTexts as T } from './texts';
 import { readableOn } from './readableOn';
 
@@ -51,28 +51,7 @@ export function ProductPage({ route }: ProductPageProps) {
   });
   if (valid && query.data !== undefined)
     return <ProductView product={query.data} refreshing={query.isRefetching} refresh={query.refetch} />;
-  return (
-    <View style={styles.page}>
-      <PageBar title="" />
-      {valid ? (
-        <DataFrame query={query} failureText={T.loadFailed} loading={<ProductLoading />}>
-          {() => null}
-        </DataFrame>
-      ) : (
-        <FailureView message={T.notFound} />
-      )}
-    </View>
-  );
-}
-
-function ProductLoading() {
-  return (
-    <View style={styles.body} aria-busy accessibilityRole="progressbar">
-      <Shimmer style={styles.picture} />
-      <Shimmer style={styles.lineShimmer} />
-      <Shimmer style={styles.blockShimmer} />
-    </View>
-  );
+  return <RecordFrame valid={valid} query={query} failureText={T.loadFailed} notFoundText={T.notFound} />;
 }
 
 interface ProductViewProps {
@@ -343,8 +322,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 14, borderWidth: StyleSheet.hairlineWidth, padding: 10, gap: 10 },
   picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 10 },
   noPicture: { height: 200, borderRadius: 10 },
-  lineShimmer: { height: 22, width: '60%' },
-  blockShimmer: { height: 180 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   ratingChip: {
     flexDirection: 'row',
