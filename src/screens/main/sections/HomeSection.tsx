@@ -10,8 +10,6 @@ import { SliderCarousel } from '../../../components/cards/SliderCarousel';
 import { FailureView, useScreenData } from '../../../components/data';
 import { ArrowIcon, BlobShape, TitleShapeIcon } from '../../../components/shapes';
 import { Shimmer } from '../../../components/Shimmer';
-import type { Post } from '../../../models/post';
-import type { Product } from '../../../models/product';
 import { loadFailureMessage } from '../../../services/siteCall';
 import { useTheme } from '../../../theme';
 import { listKey, loadPosts, loadProducts, loadSlider, sliderIsEmpty } from '../../catalogue/catalogueData';
@@ -32,8 +30,16 @@ export function HomeSection() {
       <View style={styles.sliderLayer}>
         <SliderPart query={slider} autoAdvance={(products.data?.length ?? 0) > 0} />
       </View>
-      {products.data?.length === 0 ? null : (
-        <View>
+      <LatestRow
+        title={T.latestProducts}
+        onSeeAll={() => pushRoute('/productsList', { title: T.latestProducts })}
+        query={products}
+        card={PRODUCT_CARD}
+        failureText={T.productsFailed}
+        initialNumToRender={4}
+        testID="latest-products"
+        renderCard={(item) => <ProductWidget product={item} style={styles.productCard} />}
+        behind={
           <View
             style={styles.blob}
             pointerEvents="none"
@@ -42,56 +48,18 @@ export function HomeSection() {
           >
             <BlobShape size={350} />
           </View>
-          <SectionHeader
-            title={T.latestProducts}
-            onSeeAll={() => pushRoute('/productsList', { title: T.latestProducts })}
-          />
-          <Row query={products} height={PRODUCT_CARD.height} failureText={T.productsFailed}>
-            {(list) => (
-              <FlatList
-                horizontal
-                data={list ?? [undefined]}
-                keyExtractor={(item, index) => `${item?.id ?? 'x'}-${index}`}
-                renderItem={({ item }) => (
-                  <ProductWidget product={item as Product | undefined} style={styles.productCard} />
-                )}
-                showsHorizontalScrollIndicator={false}
-                snapToInterval={PRODUCT_CARD.width}
-                decelerationRate="fast"
-                contentContainerStyle={styles.rowContent}
-                initialNumToRender={4}
-                testID="latest-products"
-              />
-            )}
-          </Row>
-        </View>
-      )}
-      {posts.data?.length === 0 ? null : (
-        <View>
-          <SectionHeader
-            title={T.latestPosts}
-            onSeeAll={() => pushRoute('/postsList', { title: T.latestPosts })}
-          />
-          <Row query={posts} height={POST_CARD.height} failureText={T.postsFailed}>
-            {(list) => (
-              <FlatList
-                horizontal
-                data={list ?? [undefined]}
-                keyExtractor={(item, index) => `${item?.id ?? 'x'}-${index}`}
-                renderItem={({ item }) => (
-                  <PostWidget post={item as Post | undefined} style={styles.postCard} />
-                )}
-                showsHorizontalScrollIndicator={false}
-                snapToInterval={POST_CARD.width}
-                decelerationRate="fast"
-                contentContainerStyle={styles.rowContent}
-                initialNumToRender={3}
-                testID="latest-posts"
-              />
-            )}
-          </Row>
-        </View>
-      )}
+        }
+      />
+      <LatestRow
+        title={T.latestPosts}
+        onSeeAll={() => pushRoute('/postsList', { title: T.latestPosts })}
+        query={posts}
+        card={POST_CARD}
+        failureText={T.postsFailed}
+        initialNumToRender={3}
+        testID="latest-posts"
+        renderCard={(item) => <PostWidget post={item} style={styles.postCard} />}
+      />
       <View style={styles.end} />
     </ScrollView>
   );
@@ -120,6 +88,54 @@ function SliderPart({
   return (
     <View style={styles.sliderLoading} testID="slider-loading">
       <Shimmer style={styles.fill} />
+    </View>
+  );
+}
+
+/** A titled row of the latest cards, left out when the site has none; `behind` is drawn under it. */
+function LatestRow<T extends { id?: number }>({
+  title,
+  onSeeAll,
+  query,
+  card,
+  failureText,
+  initialNumToRender,
+  testID,
+  renderCard,
+  behind,
+}: {
+  title: string;
+  onSeeAll: () => void;
+  query: UseQueryResult<T[]>;
+  card: { width: number; height: number };
+  failureText: string;
+  initialNumToRender: number;
+  testID: string;
+  /** Without an item: its placeholder while the row loads. */
+  renderCard: (item: T | undefined) => ReactNode;
+  behind?: ReactNode;
+}) {
+  if (query.data?.length === 0) return null;
+  return (
+    <View>
+      {behind}
+      <SectionHeader title={title} onSeeAll={onSeeAll} />
+      <Row query={query} height={card.height} failureText={failureText}>
+        {(list) => (
+          <FlatList<T | undefined>
+            horizontal
+            data={list ?? [undefined]}
+            keyExtractor={(item, index) => `${item?.id ?? 'x'}-${index}`}
+            renderItem={({ item }) => <>{renderCard(item)}</>}
+            showsHorizontalScrollIndicator={false}
+            snapToInterval={card.width}
+            decelerationRate="fast"
+            contentContainerStyle={styles.rowContent}
+            initialNumToRender={initialNumToRender}
+            testID={testID}
+          />
+        )}
+      </Row>
     </View>
   );
 }
