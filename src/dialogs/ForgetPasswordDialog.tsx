@@ -5,7 +5,7 @@ import { useDialogAnswer } from '../app/DialogHost';
 import { AccountField, PrimaryButton } from '../components/account/controls';
 import { toAsciiDigits } from '../components/account/digits';
 import { AccountTexts } from '../components/account/texts';
-import { useStillShown } from '../components/account/useStillShown';
+import { useStillShown } from '../components/useStillShown';
 import { ExpandableSection } from '../components/html/ExpandableSection';
 import { Auth } from '../services/auth';
 import { ui } from '../services/uiPort';

@@ -12,7 +12,7 @@ import { VectorImage } from '../VectorImage';
 import { AccountField, CheckBox, PrimaryButton, TextButton } from './controls';
 import { filterCode, filterMobile } from './digits';
 import { AccountA11yTexts, AccountTexts } from './texts';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../useStillShown';
 
 /** What the panel around a registration form does once an account was made by user name. */
 export interface RegistrationHost {
@@ -104,6 +104,48 @@ export function MobileCodeForm({ purpose }: { purpose: 'signIn' | 'register' }) 
   );
 }
 
+/** A user name, then a password: Enter in the name goes on to the password, Enter there submits. */
+function NameAndPassword({
+  username: [username, setUsername],
+  password: [password, setPassword],
+  passwordKind,
+  busy,
+  submit,
+  testIDPrefix,
+}: {
+  username: [string, (text: string) => void];
+  password: [string, (text: string) => void];
+  passwordKind: 'password' | 'newPassword';
+  busy: boolean;
+  submit: () => Promise<void>;
+  testIDPrefix: string;
+}) {
+  const passwordField = useRef<TextInput>(null);
+  return (
+    <>
+      <AccountField
+        label={AccountTexts.username}
+        kind="username"
+        value={username}
+        onChangeText={setUsername}
+        disabled={busy}
+        onSubmit={() => passwordField.current?.focus()}
+        testID={`${testIDPrefix}-username`}
+      />
+      <AccountField
+        ref={passwordField}
+        label={AccountTexts.password}
+        kind={passwordKind}
+        value={password}
+        onChangeText={setPassword}
+        disabled={busy}
+        onSubmit={() => void submit()}
+        testID={`${testIDPrefix}-password`}
+      />
+    </>
+  );
+}
+
 /** Sign-in by user name (or e-mail) and password. */
 export function UsernameSignInForm({ initialUsername = '' }: { initialUsername?: string }) {
   const theme = useTheme();
@@ -111,7 +153,6 @@ export function UsernameSignInForm({ initialUsername = '' }: { initialUsername?:
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const shown = useStillShown();
-  const passwordField = useRef<TextInput>(null);
 
   const submit = async () => {
     if (busy) return;
@@ -125,24 +166,13 @@ export function UsernameSignInForm({ initialUsername = '' }: { initialUsername?:
 
   return (
     <View style={styles.form}>
-      <AccountField
-        label={AccountTexts.username}
-        kind="username"
-        value={username}
-        onChangeText={setUsername}
-        disabled={busy}
-        onSubmit={() => passwordField.current?.focus()}
-        testID="signIn-username"
-      />
-      <AccountField
-        ref={passwordField}
-        label={AccountTexts.password}
-        kind="password"
-        value={password}
-        onChangeText={setPassword}
-        disabled={busy}
-        onSubmit={() => void submit()}
-        testID="signIn-password"
+      <NameAndPassword
+        username={[username, setUsername]}
+        password={[password, setPassword]}
+        passwordKind="password"
+        busy={busy}
+        submit={submit}
+        testIDPrefix="signIn"
       />
       <TextButton
         label={AccountTexts.forgotPassword}
@@ -162,7 +192,6 @@ export function UsernameRegisterForm() {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
   const shown = useStillShown();
-  const passwordField = useRef<TextInput>(null);
 
   const submit = async () => {
     if (busy) return;
@@ -180,24 +209,13 @@ export function UsernameRegisterForm() {
 
   return (
     <View style={styles.form}>
-      <AccountField
-        label={AccountTexts.username}
-        kind="username"
-        value={username}
-        onChangeText={setUsername}
-        disabled={busy}
-        onSubmit={() => passwordField.current?.focus()}
-        testID="register-username"
-      />
-      <AccountField
-        ref={passwordField}
-        label={AccountTexts.password}
-        kind="newPassword"
-        value={password}
-        onChangeText={setPassword}
-        disabled={busy}
-        onSubmit={() => void submit()}
-        testID="register-password"
+      <NameAndPassword
+        username={[username, setUsername]}
+        password={[password, setPassword]}
+        passwordKind="newPassword"
+        busy={busy}
+        submit={submit}
+        testIDPrefix="register"
       />
       <PrimaryButton label={AccountTexts.register} onPress={() => void submit()} busy={busy} />
     </View>

@@ -14,7 +14,7 @@ import { OfflineIcon } from './OfflineIcon';
 import { IconAction, withAlpha } from './parts';
 import { FractionBar } from './RoundProgress';
 import { DownloadTexts as T } from './texts';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../useStillShown';
 
 export interface CourseDownloadButtonProps {
   courseId: number;

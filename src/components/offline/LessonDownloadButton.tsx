@@ -15,7 +15,7 @@ import { OfflineIcon } from './OfflineIcon';
 import { IconAction, IconFrame, savedColor } from './parts';
 import { RoundProgress } from './RoundProgress';
 import { DownloadTexts as T } from './texts';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../useStillShown';
 
 export interface LessonDownloadButtonProps {
   courseId: number;

@@ -29,7 +29,7 @@ import { OfflineIcon } from './OfflineIcon';
 import { IconAction, savedColor } from './parts';
 import { SectionVideoDeleteButton } from './SectionVideoDeleteButton';
 import { courseSizeOnDevice, storageSize } from './storage';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../useStillShown';
 
 export interface OfflineCourseCardProps {
   snapshot: JsonMap;

@@ -8,7 +8,7 @@ import { ui } from '../../services/uiPort';
 import { useTheme } from '../../theme';
 import { IconAction } from './parts';
 import { DownloadTexts as T } from './texts';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../useStillShown';
 
 export interface SectionVideoDeleteButtonProps {
   courseId: number;

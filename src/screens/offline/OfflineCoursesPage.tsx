@@ -15,7 +15,7 @@ import { OfflineCourseCard } from '../../components/offline/OfflineCourseCard';
 import { OfflineIcon } from '../../components/offline/OfflineIcon';
 import { IconAction, IconFrame } from '../../components/offline/parts';
 import { deviceFreeSpace, storageSize } from '../../components/offline/storage';
-import { useStillShown } from '../../components/offline/useStillShown';
+import { useStillShown } from '../../components/useStillShown';
 import { VectorImage } from '../../components/VectorImage';
 import { persianErrorMessage } from '../../services/appErrorMessage';
 import { OfflineCourses } from '../../services/offlineCourses';
