@@ -1,32 +1,21 @@
-// For the shop's screen tests: one route inside the app's real navigation (the ref that pushRoute and
-// replaceAll use), a fresh query cache and the dialog host; every other route is a probe showing its
-// name and parameters. A local site answers per endpoint, over a fresh Node platform.
+// For the shop's screen tests: one route of the app with the shop's other routes as probes, and a local
+// site that answers per endpoint, over a fresh Node platform.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { QueryClientProvider } from '@tanstack/react-query';
-import { act, render } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
 
 import { LocalSite } from '../../../../test/core/support/localSite';
+import { mountRoute } from '../../../../test/ui/mountRoute';
 import { VantoroConfig } from '../../../api';
-import { closeAllDialogs, DialogHost } from '../../../app/DialogHost';
+import { closeAllDialogs } from '../../../app/DialogHost';
 import { navigationRef, type RootStackParamList, type RouteName } from '../../../app/routes';
-import { createQueryClient } from '../../../components/data';
 import { setPlatform } from '../../../platform';
 import { createNodePlatform } from '../../../platform/create.node';
 import { Auth } from '../../../services/auth';
 import { RecordingUiPort, setUiPort } from '../../../services/uiPort';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function Probe({ route }: { route: { name: string; params?: unknown } }) {
-  return <Text testID="probe">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
-}
 
 const ROUTES: RouteName[] = ['/home', '/product', '/checkOut', '/orders', '/order'];
 
@@ -62,25 +51,12 @@ export function shopTestSetup(name: string): ShopTest {
   return t;
 }
 
-export async function renderShopRoute<N extends RouteName>(
+export function renderShopRoute<N extends RouteName>(
   name: N,
   screen: ComponentType<any>,
   params?: RootStackParamList[N],
 ): Promise<void> {
-  const client = createQueryClient();
-  await render(
-    <QueryClientProvider client={client}>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name={name} component={screen} initialParams={params as never} />
-          {ROUTES.filter((other) => other !== name).map((other) => (
-            <Stack.Screen key={other} name={other} component={Probe} />
-          ))}
-        </Stack.Navigator>
-        <DialogHost />
-      </NavigationContainer>
-    </QueryClientProvider>,
-  );
+  return mountRoute(name, screen, params, ROUTES);
 }
 
 /** The route on top: "<name> <params as JSON>". */
