@@ -8,6 +8,7 @@ import { WebSecureStore } from '../src/platform/secureStore.web';
 import { Product } from '../src/models/product';
 import { OfflineCourses } from '../src/services/offlineCourses';
 import { OfflineVideoCrypto } from '../src/services/offlineVideoCrypto';
+import { chunkedCopy } from './chunkedCopy';
 
 const files = new WebFileSystem();
 const secure = new WebSecureStore();
@@ -28,21 +29,6 @@ async function randomFile(path: string, size: number): Promise<void> {
   }
   await h.sync();
   await h.close();
-}
-
-/** A chunked copy through the same read and write calls the cipher uses, one record's size at a time. */
-async function copy(from: string, to: string): Promise<void> {
-  const src = await files.openRead(from);
-  const dst = await files.openWrite(to);
-  const buffer = new Uint8Array(CHUNK);
-  for (;;) {
-    const chunk = await src.read(CHUNK, buffer);
-    if (chunk.length === 0) break;
-    await dst.write(chunk);
-  }
-  await dst.sync();
-  await dst.close();
-  await src.close();
 }
 
 /**
@@ -70,7 +56,7 @@ const reusedResult = standIn(false);
 const plain = `${DIR}/plain.mp4`;
 const ops: Record<string, () => Promise<unknown>> = {
   copy: async () => {
-    await copy(plain, `${plain}.copy`);
+    await chunkedCopy(files, plain, `${plain}.copy`, CHUNK);
     await files.remove(`${plain}.copy`);
   },
   encrypt: () => crypto.encrypt(ACCOUNT, plain, `${plain}.enc`, VIDEO_KEY),

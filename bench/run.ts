@@ -17,6 +17,7 @@ import { Product } from '../src/models/product';
 import { User } from '../src/models/user';
 import { OfflineCourses } from '../src/services/offlineCourses';
 import { OfflineVideoCrypto } from '../src/services/offlineVideoCrypto';
+import { chunkedCopy } from './chunkedCopy';
 import { offlineWebBench } from './offlineWeb';
 
 const MiB = 1024 * 1024;
@@ -116,22 +117,9 @@ function videoOps(root: string, plain: string): Record<string, () => Promise<unk
   const copy = `${plain}.copy`;
   const enc = `${plain}.enc`;
   const dec = `${plain}.dec`;
-  const plainCopy = async () => {
-    const src = await files.openRead(plain);
-    const dst = await files.openWrite(copy);
-    const buffer = new Uint8Array(CHUNK);
-    for (;;) {
-      const chunk = await src.read(CHUNK, buffer);
-      if (chunk.length === 0) break;
-      await dst.write(chunk);
-    }
-    await dst.sync();
-    await dst.close();
-    await src.close();
-  };
   return {
     copy: async () => {
-      await plainCopy();
+      await chunkedCopy(files, plain, copy, CHUNK);
       await fs.rm(copy, { force: true });
     },
     encrypt: () => svc.encrypt(account, plain, enc, videoKey),
