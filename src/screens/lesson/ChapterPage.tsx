@@ -1,13 +1,12 @@
-import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import * as ScreenCapture from 'expo-screen-capture';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Switch, View } from 'react-native';
 
-import { parseLessonRouteKey, replaceAll, type RootStackParamList } from '../../app/routes';
-import { A11yTexts } from '../../app/texts';
+import { parseLessonRouteKey, type RootStackParamList } from '../../app/routes';
 import { ScreenFrame } from '../../app/ScreenFrame';
 import { AppText } from '../../components/AppText';
+import { PageHeader } from '../../components/PageHeader';
 import { DataFrame, useScreenData } from '../../components/data';
 import { KelvaraHtmlParser } from '../../components/html/KelvaraHtmlParser';
 import { LessonDownloadButton } from '../../components/offline/LessonDownloadButton';
@@ -15,7 +14,6 @@ import { afterNextFrame } from '../../components/player/engine';
 import { PlayerIcon, type PlayerIconName } from '../../components/player/playerIcons';
 import { PodcastPlayer } from '../../components/player/PodcastPlayer';
 import { StreamVideoPlayer, type StreamVideoPlayerHandle } from '../../components/player/StreamVideoPlayer';
-import { VectorImage } from '../../components/VectorImage';
 import { platform } from '../../platform';
 import { OfflineCourses } from '../../services/offlineCourses';
 import { useTheme, type UiTheme } from '../../theme';
@@ -59,32 +57,11 @@ export function ChapterPage({ route }: ChapterPageProps) {
   );
   return (
     <ScreenFrame>
-      <AppBar />
+      <PageHeader title={LessonTexts.pageTitle} />
       <DataFrame query={query} failureText={LessonTexts.loadFailed}>
         {(data) => <LessonBody key={`${data.courseId}:${params?.lesson}:${data.from}`} data={data} />}
       </DataFrame>
     </ScreenFrame>
-  );
-}
-
-function AppBar() {
-  const theme = useTheme();
-  const navigation = useNavigation();
-  const back = () => (navigation.canGoBack() ? navigation.goBack() : replaceAll('/home'));
-  return (
-    <View style={[styles.bar, { backgroundColor: theme.appBarBackground }]}>
-      <Pressable
-        onPress={back}
-        accessibilityRole="button"
-        accessibilityLabel={A11yTexts.back}
-        style={styles.back}
-      >
-        <VectorImage image="back" color={theme.appBarForeground} />
-      </Pressable>
-      <AppText role="heading" aria-level={1} weight="bold" size={17} color={theme.appBarForeground}>
-        {LessonTexts.pageTitle}
-      </AppText>
-    </View>
   );
 }
 
@@ -264,8 +241,6 @@ function Chip({ theme, icon, text }: { theme: UiTheme; icon: PlayerIconName; tex
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4, gap: 4 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   column: { padding: 16, gap: 12, flexGrow: 1 },
   videoCard: {
     width: '100%',

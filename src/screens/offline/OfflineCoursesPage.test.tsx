@@ -94,7 +94,7 @@ describe('what the screen shows', () => {
     await showPage();
     expect(await screen.findByText(T.emptyTitle)).toBeTruthy();
     expect(screen.getByText(T.emptyText)).toBeTruthy();
-    expect(screen.getByRole('heading', { name: T.pageTitle })).toBeTruthy();
+    expect(screen.getByRole('header', { name: T.pageTitle })).toBeTruthy();
     expect(screen.queryByRole('button', { name: T.retry })).toBeNull();
   });
 

@@ -1,12 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
-import { replaceAll, type RootStackParamList } from '../../app/routes';
+import { type RootStackParamList } from '../../app/routes';
 import { ScreenFrame } from '../../app/ScreenFrame';
-import { A11yTexts } from '../../app/texts';
 import { AppText } from '../../components/AppText';
+import { PageHeader } from '../../components/PageHeader';
 import { CenteredSpinner, useScreenData } from '../../components/data';
 import { LibraryMessage } from '../../components/offline/LibraryMessage';
 import { LibraryTexts as T } from '../../components/offline/libraryTexts';
@@ -16,7 +15,6 @@ import { OfflineIcon } from '../../components/offline/OfflineIcon';
 import { IconAction, IconFrame } from '../../components/offline/parts';
 import { deviceFreeSpace, storageSize } from '../../components/offline/storage';
 import { useStillShown } from '../../components/useStillShown';
-import { VectorImage } from '../../components/VectorImage';
 import { persianErrorMessage } from '../../services/appErrorMessage';
 import { OfflineCourses } from '../../services/offlineCourses';
 import type { JsonMap } from '../../services/sectionDownloadPlan';
@@ -108,29 +106,8 @@ export function OfflineCoursesPage(_props: OfflineCoursesPageProps) {
 
 function TitleBar({ syncing, onSync }: { syncing: boolean; onSync: () => void }) {
   const theme = useTheme();
-  const navigation = useNavigation();
-  const back = () => (navigation.canGoBack() ? navigation.goBack() : replaceAll('/home'));
   return (
-    <View style={[styles.bar, { backgroundColor: theme.appBarBackground }]}>
-      <Pressable
-        onPress={back}
-        accessibilityRole="button"
-        accessibilityLabel={A11yTexts.back}
-        style={styles.square}
-      >
-        <VectorImage image="back" color={theme.appBarForeground} />
-      </Pressable>
-      <AppText
-        role="heading"
-        aria-level={1}
-        weight="bold"
-        size={17}
-        color={theme.appBarForeground}
-        style={styles.fill}
-        numberOfLines={1}
-      >
-        {T.pageTitle}
-      </AppText>
+    <PageHeader title={T.pageTitle}>
       {syncing ? (
         <IconFrame>
           <View accessible accessibilityRole="progressbar" accessibilityLabel={T.sync}>
@@ -140,7 +117,7 @@ function TitleBar({ syncing, onSync }: { syncing: boolean; onSync: () => void })
       ) : (
         <IconAction icon="sync" label={T.sync} color={theme.appBarForeground} onPress={onSync} />
       )}
-    </View>
+    </PageHeader>
   );
 }
 
@@ -213,8 +190,6 @@ function FreeSpaceLine() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4, gap: 4 },
-  square: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12, gap: 12, paddingBottom: 120 },
   freeSpace: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 4, paddingTop: 4 },
 });
