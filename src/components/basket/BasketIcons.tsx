@@ -1,16 +1,9 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-interface IconProps {
-  color: string;
-  size?: number;
-}
+import { PathIcon, type IconProps } from '../PathIcon';
 
 export function PlusIcon({ color, size = 22 }: IconProps) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
-      <Path d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" fill={color} />
-    </Svg>
-  );
+  return <PathIcon d="M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6z" color={color} size={size} />;
 }
 
 export function MinusIcon({ color, size = 22 }: IconProps) {
@@ -23,12 +16,11 @@ export function MinusIcon({ color, size = 22 }: IconProps) {
 
 export function TrashIcon({ color, size = 22 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" aria-hidden>
-      <Path
-        d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 11a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2L6 9zm4 2v8h2v-8h-2zm4 0v8h2v-8h-2z"
-        fill={color}
-      />
-    </Svg>
+    <PathIcon
+      d="M9 3h6l1 2h4v2H4V5h4l1-2zm-3 6h12l-1 11a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2L6 9zm4 2v8h2v-8h-2zm4 0v8h2v-8h-2z"
+      color={color}
+      size={size}
+    />
   );
 }
 
