@@ -62,6 +62,22 @@ module.exports = {
       },
       to: {},
     },
+    {
+      // A module that imports others but that the app never reaches is as unused as an orphan.
+      name: 'reached-from-the-app',
+      severity: 'error',
+      from: { path: '^index\\.ts$' },
+      to: {
+        path: '^src/',
+        pathNot: [
+          tests,
+          // The bundler picks each platform's files by suffix, out of the cruiser's sight.
+          '\\.(d|native|web)\\.tsx?$',
+          '^src/platform/',
+        ],
+        reachable: false,
+      },
+    },
   ],
   options: {
     tsPreCompilationDeps: true,

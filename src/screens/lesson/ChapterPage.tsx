@@ -11,12 +11,13 @@ import { DataFrame, useScreenData } from '../../components/data';
 import { KelvaraHtmlParser } from '../../components/html/KelvaraHtmlParser';
 import { LessonDownloadButton } from '../../components/offline/LessonDownloadButton';
 import { afterNextFrame } from '../../components/player/engine';
+import { InfoChip } from '../../components/offline/InfoChip';
 import { PlayerIcon, type PlayerIconName } from '../../components/player/playerIcons';
 import { PodcastPlayer } from '../../components/player/PodcastPlayer';
 import { StreamVideoPlayer, type StreamVideoPlayerHandle } from '../../components/player/StreamVideoPlayer';
 import { platform } from '../../platform';
 import { OfflineCourses } from '../../services/offlineCourses';
-import { useTheme, type UiTheme } from '../../theme';
+import { useTheme } from '../../theme';
 import {
   AUTO_DOWNLOAD_KEY,
   autoDownloadPreference,
@@ -127,12 +128,11 @@ function LessonContent({ controller, view }: { controller: ChapterController; vi
       ) : null}
       <View style={[styles.card, { backgroundColor: theme.container }]} testID="lesson-header">
         <View style={styles.chips}>
-          <Chip
-            theme={theme}
-            icon={offlineChip ? 'offline' : 'play'}
+          <InfoChip
+            icon={chipIcon(offlineChip ? 'offline' : 'play')}
             text={offlineChip ? LessonTexts.chipOffline : LessonTexts.chipLesson}
           />
-          {facts.hasAudio ? <Chip theme={theme} icon="headphones" text={LessonTexts.chipAudio} /> : null}
+          {facts.hasAudio ? <InfoChip icon={chipIcon('headphones')} text={LessonTexts.chipAudio} /> : null}
         </View>
         <AppText role="heading" aria-level={2} weight="bold" size={18} style={styles.title}>
           {facts.title}
@@ -229,15 +229,10 @@ function Row({ title, subtitle, end }: { title: string; subtitle: string; end: R
   );
 }
 
-function Chip({ theme, icon, text }: { theme: UiTheme; icon: PlayerIconName; text: string }) {
-  return (
-    <View style={[styles.chip, { backgroundColor: theme.primaryContainer }]}>
-      <PlayerIcon name={icon} color={theme.primary} size={16} />
-      <AppText size={12} color={theme.onSurface}>
-        {text}
-      </AppText>
-    </View>
-  );
+function chipIcon(name: PlayerIconName) {
+  return function ChipIcon(tint: string) {
+    return <PlayerIcon name={name} color={tint} size={16} />;
+  };
 }
 
 const styles = StyleSheet.create({
@@ -262,13 +257,5 @@ const styles = StyleSheet.create({
   card: { padding: 16, borderRadius: 12, gap: 8 },
   fill: { flexGrow: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    borderRadius: 14,
-  },
   title: { lineHeight: 28 },
 });
