@@ -2,6 +2,7 @@
 import { platform } from '../../platform';
 import type { FileSystem } from '../../platform/types';
 import type { OfflineCourses } from '../../services/offlineCourses';
+import { _formatBytes } from './formatBytes';
 
 const MAX_DEPTH = 4;
 
@@ -45,8 +46,5 @@ export async function deviceFreeSpace(): Promise<number | undefined> {
 
 /** A size for the storage lines: as the download sheet writes it, with gigabytes from 1 GB up. */
 export function storageSize(n: number): string {
-  if (n >= 1073741824) return `${(n / 1073741824).toFixed(1)} GB`;
-  if (n >= 1048576) return `${(n / 1048576).toFixed(1)} MB`;
-  if (n < 1024) return `${n} B`;
-  return `${Math.round(n / 1024)} KB`;
+  return n >= 1073741824 ? `${(n / 1073741824).toFixed(1)} GB` : _formatBytes(n);
 }
