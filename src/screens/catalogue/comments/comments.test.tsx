@@ -5,7 +5,7 @@ import { FailureTexts } from '../../../services/appErrorMessage';
 import { ProductCommentPage } from '../ProductCommentPage';
 import { Auth, AuthController } from '../../../services/auth';
 import { renderRoute } from '../__support__/renderRoute';
-import { routedSiteForEachTest } from '../__support__/routedSite';
+import { routedSiteForEachTest } from '../../../../test/ui/catalogueSite';
 import { CommentTexts as T } from '../texts';
 import { CommentList } from './CommentList';
 import { courseCommentHtml, MAX_THREAD_INDENT, wholeRating, type CommentNode } from './commentRules';

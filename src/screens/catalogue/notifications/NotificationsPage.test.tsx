@@ -4,7 +4,7 @@ import { FailureTexts } from '../../../services/appErrorMessage';
 import { Auth, AuthController } from '../../../services/auth';
 import { NotificationsPage } from '../NotificationsPage';
 import { renderRoute } from '../__support__/renderRoute';
-import { routedSiteForEachTest } from '../__support__/routedSite';
+import { routedSiteForEachTest } from '../../../../test/ui/catalogueSite';
 import { NotificationTexts as T } from '../texts';
 import { notificationEntry } from './notificationRecords';
 

@@ -6,7 +6,7 @@ import { setVideoEngineFactory } from '../../../components/player/StreamVideoPla
 import { Auth, AuthController } from '../../../services/auth';
 import { PostPage } from '../PostPage';
 import { renderRoute } from '../__support__/renderRoute';
-import { routedSiteForEachTest } from '../__support__/routedSite';
+import { routedSiteForEachTest } from '../../../../test/ui/catalogueSite';
 import { CommentTexts, PostTexts as T } from '../texts';
 
 // The shimmer loops for as long as a picture has not loaded, which in Node is for ever; a still block
