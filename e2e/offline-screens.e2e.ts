@@ -1,6 +1,7 @@
 // The offline library as a learner sees it in the browser: a section downloaded from the course page,
 // one download cancelled from the sheet, the stored course with its counts and sizes, the app opening on
-// it with the site down, and the section's videos and the course removed through their confirmations.
+// it with the site down and with no network at all, and the section's videos and the course removed
+// through their confirmations.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -195,6 +196,38 @@ test('the offline courses screen lists the course with its counts and sizes', as
       .getByRole('button', { name: `ماژول‌ها، ${L.readyOffline}` })
       .waitFor();
   });
+});
+
+test('with no network at all the app opens from the files its worker kept and plays a saved lesson', async () => {
+  // The worker keeps the build's files from the first visit on. Text, not a function: the test's own
+  // transpiling would turn an async function into helpers the page lacks.
+  await page.waitForFunction(
+    `caches.open('kelvara-app').then(async (cache) =>
+      (await cache.keys()).length > 10 && (await cache.match('/index.html')) !== undefined)`,
+    undefined,
+    { timeout: 30_000 },
+  );
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+  try {
+    await page.goto(`${h.origin}/`);
+    await page.getByTestId('offline-courses-page').waitFor({ timeout: 30_000 });
+    await cardToggle().click();
+    await courseCard().getByRole('button', { name: 'بخش 2', exact: true }).click();
+    await courseCard()
+      .getByRole('button', { name: `ماژول‌ها، ${L.readyOffline}` })
+      .click();
+    // The lesson plays its saved copy, from the device.
+    await page.waitForFunction(
+      () => {
+        const v = document.querySelector('video');
+        return !!v && v.currentSrc.startsWith('blob:') && v.readyState >= 1;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+  } finally {
+    await context.unroute('**/*');
+  }
 });
 
 test('with the site down the app opens on the offline courses screen; videos and course removed', async () => {

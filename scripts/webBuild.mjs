@@ -1,5 +1,6 @@
 // Builds the web app into a folder when it is missing or older than the sources it is made from.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -70,8 +71,35 @@ export function ensureWebBuild(outDir, options = {}) {
   });
   if (result.status !== 0) throw new Error(`expo export failed (${result.status ?? result.signal})`);
   allowSiteOrigin(join(out, 'index.html'), options.infoJson ?? readText(join(ROOT, 'assets', 'info.json')));
+  writeAppFiles(out);
   writeFileSync(stampFile, JSON.stringify({ builtAt: started, ...wanted }));
   return true;
+}
+
+/** Not the app: the worker itself, the export's own notes, and artwork of packages the app never shows. */
+const NOT_APP_FILES =
+  /^\/(media-token-sw\.js|metadata\.json|app-files\.json|\.build-stamp\.json|assets\/node_modules\/.*)$/;
+
+/**
+ * The list of the build's files that the web app's worker keeps so the app opens without a network,
+ * named by a digest of the files, so the worker can tell a new build from the one it has.
+ */
+export function writeAppFiles(out) {
+  const files = [];
+  const walk = (dir, prefix) => {
+    for (const name of readdirSync(dir).sort()) {
+      const path = join(dir, name);
+      if (statSync(path).isDirectory()) walk(path, `${prefix}/${name}`);
+      else if (!NOT_APP_FILES.test(`${prefix}/${name}`)) files.push(`${prefix}/${name}`);
+    }
+  };
+  walk(out, '');
+  const digest = createHash('sha256');
+  for (const file of files) digest.update(file).update(readFileSync(join(out, file)));
+  writeFileSync(
+    join(out, 'app-files.json'),
+    JSON.stringify({ build: digest.digest('hex').slice(0, 16), files }),
+  );
 }
 
 function readText(file) {

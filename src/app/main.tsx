@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { I18nManager, Platform } from 'react-native';
 
+import { startAppWorker } from '../components/player/mediaWorker';
 import { setPlatform } from '../platform';
 import { createPlatform } from '../platform/create';
 import { startUp } from '../services/startup';
@@ -42,6 +43,7 @@ export function begin(): Promise<void> {
     applyRightToLeft();
     installTestHooks();
     await startUp();
+    startAppWorker();
     prefetchMainPageData();
   })();
   return started;

@@ -53,6 +53,14 @@ async function install(): Promise<void> {
   tell();
 }
 
+/**
+ * Registers the worker when the app starts: besides the media token it keeps the app's own files, so the
+ * app opens without a network on the lessons saved in the offline library.
+ */
+export function startAppWorker(): void {
+  ready ??= install();
+}
+
 /** The service worker that adds the token to the media element's requests for the site's own origin. */
 export function mediaTokenReady(): Promise<void> {
   // Told again before every online video: a worker that was replaced meanwhile learns it too.
