@@ -61,7 +61,11 @@ export interface Harness {
   site: DemoSite;
   browser: Browser;
   origin: string;
-  newPage(options?: { darkModePreference?: boolean }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(options?: {
+    darkModePreference?: boolean;
+    /** "block": no service worker, so every request is the page's own. */
+    serviceWorkers?: 'allow' | 'block';
+  }): Promise<{ context: BrowserContext; page: Page }>;
   switches(patch: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
@@ -82,7 +86,11 @@ export async function startHarness(): Promise<Harness> {
     browser,
     origin: site.origin,
     async newPage(options = {}) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'fa-IR' });
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        locale: 'fa-IR',
+        serviceWorkers: options.serviceWorkers ?? 'allow',
+      });
       contexts.push(context);
       if (options.darkModePreference !== undefined) {
         const stored = JSON.stringify(options.darkModePreference);

@@ -413,7 +413,8 @@ test('coming back from a page opened from the drawer finds the drawer closed', a
 });
 
 test('a screen whose code cannot be fetched says so and loads on retry', async () => {
-  const { page } = await h.newPage();
+  // Without the app's worker, as on a first visit before it has kept the files (it would serve them).
+  const { page } = await h.newPage({ serviceWorkers: 'block' });
   await openApp(page);
   await expectMainPage(page);
   // Only the first script is in the page; the other screens' code is asked for when one is opened.
