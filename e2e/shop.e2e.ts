@@ -281,7 +281,9 @@ test('a paid order the site refuses: the tab taken for its payment page closes, 
     context.waitForEvent('page'),
     page.getByTestId('checkout-submit').click(),
   ]);
-  await taken.waitForEvent('close');
+  // The refusal may come before a listener for the close could be added: look at the state instead.
+  for (let waited = 0; !taken.isClosed() && waited < 30_000; waited += 100) await page.waitForTimeout(100);
+  expect(taken.isClosed()).toBe(true);
   expect(context.pages()).toEqual([page]);
   // The site's own words of refusal.
   await page.getByRole('status').filter({ hasText: 'پاسخ 400' }).first().waitFor();

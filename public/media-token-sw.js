@@ -83,7 +83,9 @@ async function keepAppFiles() {
   const wanted = new Set(
     list.files
       .filter((f) => typeof f === 'string' && f.startsWith('/'))
-      .map((f) => new URL(f, self.location.origin).href),
+      .map((f) => new URL(f, self.location.origin))
+      .filter((url) => url.origin === self.location.origin)
+      .map((url) => url.href),
   );
   const cache = await caches.open(APP_CACHE);
   for (const request of await cache.keys()) if (!wanted.has(request.url)) await cache.delete(request);
