@@ -5,7 +5,7 @@ import { useDialogAnswer } from '../app/DialogHost';
 import { AccountField, PrimaryButton } from '../components/account/controls';
 import { toAsciiDigits } from '../components/account/digits';
 import { AccountTexts } from '../components/account/texts';
-import { useStillShown } from '../components/useStillShown';
+import { useBusyTask } from '../components/useBusyTask';
 import { ExpandableSection } from '../components/html/ExpandableSection';
 import { Auth } from '../services/auth';
 import { ui } from '../services/uiPort';
@@ -23,9 +23,8 @@ export function ForgetPasswordDialog() {
   const [key, setKey] = useState('');
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run, shown } = useBusyTask();
   const [keySent, setKeySent] = useState(false);
-  const shown = useStillShown();
   const keyField = useRef<TextInput>(null);
   const passwordField = useRef<TextInput>(null);
   const repeatField = useRef<TextInput>(null);
@@ -34,10 +33,8 @@ export function ForgetPasswordDialog() {
     if (keySent) keyField.current?.focus();
   }, [keySent]);
 
-  const submit = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
+  const submit = () =>
+    run(async () => {
       const auth = Auth.instance;
       if (!keySent) {
         const sent = await auth.lostPassword(login);
@@ -45,14 +42,10 @@ export function ForgetPasswordDialog() {
       } else if (await auth.resetPassword(login, key, password, repeat)) {
         ui().showSnackbar(AccountTexts.resetDone);
         if (shown()) answer(undefined);
-        return;
       } else {
         ui().showSnackbar(AccountTexts.resetFailed);
       }
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+    });
 
   return (
     <BaseDialog title={AccountTexts.forgotPassword} landscapeSize={SIZE} portraitSize={SIZE}>

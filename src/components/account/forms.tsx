@@ -12,7 +12,7 @@ import { VectorImage } from '../VectorImage';
 import { AccountField, CheckBox, PrimaryButton, TextButton } from './controls';
 import { filterCode, filterMobile } from './digits';
 import { AccountA11yTexts, AccountTexts } from './texts';
-import { useStillShown } from '../useStillShown';
+import { useBusyTask } from '../useBusyTask';
 
 /** What the panel around a registration form does once an account was made by user name. */
 export interface RegistrationHost {
@@ -30,10 +30,9 @@ export function MobileCodeForm({ purpose }: { purpose: 'signIn' | 'register' }) 
   const register = purpose === 'register';
   const [mobile, setMobile] = useState('');
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run, shown } = useBusyTask();
   const [codeRequested, setCodeRequested] = useState(false);
   const [accepted, setAccepted] = useState(false);
-  const shown = useStillShown();
   const codeField = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -42,9 +41,8 @@ export function MobileCodeForm({ purpose }: { purpose: 'signIn' | 'register' }) 
 
   const blocked = register && !accepted;
   const submit = async () => {
-    if (busy || blocked) return;
-    setBusy(true);
-    try {
+    if (blocked) return;
+    await run(async () => {
       const auth = Auth.instance;
       if (!codeRequested) {
         const sent = register ? await auth.registerCheckMobile(mobile) : await auth.checkMobile(mobile);
@@ -54,10 +52,7 @@ export function MobileCodeForm({ purpose }: { purpose: 'signIn' | 'register' }) 
       } else {
         await auth.loginWithMobile(mobile, code);
       }
-    } finally {
-      // After a sign-in the panel is gone; nothing is left to redraw.
-      if (shown()) setBusy(false);
-    }
+    });
   };
 
   const label = codeRequested
@@ -151,17 +146,10 @@ export function UsernameSignInForm({ initialUsername = '' }: { initialUsername?:
   const theme = useTheme();
   const [username, setUsername] = useState(initialUsername);
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const shown = useStillShown();
+  const { busy, run } = useBusyTask();
 
   const submit = async () => {
-    if (busy) return;
-    setBusy(true);
-    try {
-      await Auth.instance.login(username, password);
-    } finally {
-      if (shown()) setBusy(false);
-    }
+    await run(() => Auth.instance.login(username, password));
   };
 
   return (
@@ -190,18 +178,10 @@ export function UsernameRegisterForm() {
   const host = useContext(RegistrationHostContext);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const shown = useStillShown();
+  const { busy, run, shown } = useBusyTask();
 
   const submit = async () => {
-    if (busy) return;
-    setBusy(true);
-    let done = false;
-    try {
-      done = await Auth.instance.register(username, password);
-    } finally {
-      if (shown()) setBusy(false);
-    }
+    const done = await run(() => Auth.instance.register(username, password));
     if (!done) return;
     ui().showSnackbar(AccountTexts.registered);
     if (shown()) host?.registered(username);

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { LocalSite } from '../../../test/core/support/localSite';
 import { VantoroConfig } from '../../api';
@@ -12,7 +12,7 @@ import { ErrorTexts } from '../../services/appErrorMessage';
 import { Auth, AuthController } from '../../services/auth';
 import { applyPackagedConfig, resetPackagedConfig } from '../../services/packagedConfig';
 import { RecordingUiPort, setUiPort } from '../../services/uiPort';
-import { AccountRoutes, openedRoute } from './__support__/accountRoutes';
+import { openedRoute, renderAccountRoute } from './__support__/accountRoutes';
 import { ProfileSection } from '../main/sections/ProfileSection';
 import { ProfilePage } from './ProfilePage';
 import { ProfileWidget } from './ProfileWidget';
@@ -59,7 +59,7 @@ describe('order counts', () => {
     ['the site down', { status: 503, json: { code: 'down' } }, ['۰', '۰', '۰']],
   ])('%s', async (_name, reply, shown) => {
     site.on('user_orders_info', reply);
-    await render(<AccountRoutes at="/home" screen={ProfileWidget} />);
+    await renderAccountRoute('/home', ProfileWidget);
     await waitFor(() => expect(site.to('user_orders_info')).toHaveLength(1));
     await act(async () => new Promise((ok) => setTimeout(ok, 50)));
     expect(countLabels()).toEqual([
@@ -71,7 +71,7 @@ describe('order counts', () => {
 
   test('a count card opens the orders', async () => {
     site.json('user_orders_info', { total: 1, complete: 1, canceled: 0 });
-    await render(<AccountRoutes at="/home" screen={ProfileWidget} />);
+    await renderAccountRoute('/home', ProfileWidget);
     await fireEvent.press(await screen.findByRole('button', { name: `${ProfileTexts.allOrders}: ۱` }));
     expect(openedRoute()).toBe('/orders');
   });
@@ -96,7 +96,7 @@ test.each([
   ],
 ])('with saved courses %s, the menu items', async (_name, offline, titles) => {
   applyPackagedConfig(JSON.stringify({ url: 'x', name: 'x', features: { offline_course_videos: offline } }));
-  await render(<AccountRoutes at="/home" screen={ProfileWidget} />);
+  await renderAccountRoute('/home', ProfileWidget);
   const menu = screen
     .getAllByRole('button')
     .map((b) => b.props.accessibilityLabel as string)
@@ -110,7 +110,7 @@ test.each([
   ['انصراف', ProfileTexts.signOutCancel, true],
   ['خروج', ProfileTexts.signOutConfirm, false],
 ])('sign-out asks first; %s', async (_name, press, signedIn) => {
-  await render(<AccountRoutes at="/home" screen={ProfileWidget} />);
+  await renderAccountRoute('/home', ProfileWidget);
   await fireEvent.press(screen.getByRole('button', { name: ProfileTexts.signOut }));
   expect(await screen.findByText(ProfileTexts.signOutQuestion)).toBeTruthy();
   await fireEvent.press(screen.getByRole('button', { name: press }));
@@ -128,7 +128,7 @@ describe('account details', () => {
   };
   const field = (label: string) => screen.getByLabelText(label);
   const open = async () => {
-    await render(<AccountRoutes at="/profile" screen={ProfilePage} />);
+    await renderAccountRoute('/profile', ProfilePage);
     return screen.findByLabelText(ProfilePageTexts.firstName);
   };
 
@@ -195,7 +195,7 @@ describe('account details', () => {
 
   test('details that could not be read give no form to save over them, and a retry', async () => {
     site.on('edit_account', { status: 503, json: { code: 'down' } });
-    await render(<AccountRoutes at="/profile" screen={ProfilePage} />);
+    await renderAccountRoute('/profile', ProfilePage);
     expect(await screen.findByText(ErrorTexts.serverDown)).toBeTruthy();
     expect(screen.queryByLabelText(ProfilePageTexts.firstName)).toBeNull();
     site.json('edit_account', DETAILS);
@@ -206,7 +206,7 @@ describe('account details', () => {
 
 test('the account tab turns from the sign-in panel to the overview and back as the account service tells', async () => {
   Auth.instance.user.token = undefined;
-  await render(<AccountRoutes at="/home" screen={ProfileSection} />);
+  await renderAccountRoute('/home', ProfileSection);
   expect(screen.getByTestId('login-widget')).toBeTruthy();
   await act(async () => {
     Auth.instance.user.token = 'tok';
